@@ -1,0 +1,156 @@
+// npm run bench: the app's cold start to its first interactive control,
+// against the smallest login screen made with the same toolkit, side by side
+// in one run, in a phone profile (4× CPU slowdown, files local as in the
+// native shell) and a web profile (plus 150 ms latency, 1.6 Mbit/s); and the
+// first screen's JavaScript size. Figures are printed and written to
+// bench/results.json.
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync, brotliCompressSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ensureInstalled } from './ensure.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BUDGET_RATIO = 1.0;
+const BUDGET_JS_KB = 140;
+
+ensureInstalled();
+const executablePath = ensureChromium();
+if (!executablePath) process.exit(1);
+
+console.log('Construyendo la aplicación y la pantalla mínima…');
+execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+execSync('npx vite build --config bench/vite.config.ts', { cwd: root, stdio: 'inherit' });
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json', '.json': 'application/json' };
+const compressedCache = new Map();
+
+/** A static server that compresses like the reference server does. */
+function serve(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const url = new URL(req.url, 'http://x');
+      let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+      if (!file.startsWith(dir)) return res.writeHead(403).end();
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      const accept = String(req.headers['accept-encoding'] ?? '');
+      let body = readFileSync(file);
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+      if (/text|javascript|json|svg|manifest/.test(type)) {
+        const enc = accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : null;
+        if (enc) {
+          const key = `${file}:${enc}`;
+          if (!compressedCache.has(key)) compressedCache.set(key, enc === 'br' ? brotliCompressSync(body) : gzipSync(body, { level: 9 }));
+          body = compressedCache.get(key);
+          headers['Content-Encoding'] = enc;
+        }
+      }
+      res.writeHead(200, headers).end(body);
+    });
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+const profiles = {
+  phone: { cpu: 4, network: null },
+  web: { cpu: 4, network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 } },
+};
+
+// Marks the moment the first enabled text field exists.
+const markFirstControl = () => {
+  const check = () => {
+    const input = document.querySelector('input:not([disabled])');
+    if (input && !window.__firstControl) window.__firstControl = performance.now();
+    return !!window.__firstControl;
+  };
+  new MutationObserver((_, obs) => {
+    if (check()) obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function coldStart(browser, url, profile) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  const scripts = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.addInitScript(markFirstControl);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstControl !== undefined, null, { timeout: 60_000, polling: 50 });
+  const ms = await page.evaluate(() => window.__firstControl);
+  await context.close();
+  return { ms, scripts };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function gzipKb(dir, paths) {
+  let total = 0;
+  for (const p of new Set(paths)) {
+    const file = join(dir, p);
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total / 1024;
+}
+
+const appDir = join(root, 'dist');
+const minimalDir = join(root, 'bench', 'dist-minimal');
+const appServer = await serve(appDir);
+const minimalServer = await serve(minimalDir);
+const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`;
+
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const browser = await chromium.launch({ executablePath, args });
+const results = { runs: RUNS, profiles: {} };
+let appScripts = [];
+let minimalScripts = [];
+for (const [name, profile] of Object.entries(profiles)) {
+  const app = [];
+  const minimal = [];
+  // Interleaved, so that both see the same machine load.
+  for (let i = 0; i < RUNS; i += 1) {
+    const a = await coldStart(browser, appUrl, profile);
+    const m = await coldStart(browser, minimalUrl, profile);
+    app.push(a.ms);
+    minimal.push(m.ms);
+    appScripts = a.scripts;
+    minimalScripts = m.scripts;
+  }
+  results.profiles[name] = {
+    appMs: Math.round(median(app)),
+    minimalMs: Math.round(median(minimal)),
+    ratio: Number((median(app) / median(minimal)).toFixed(3)),
+  };
+}
+await browser.close();
+appServer.close();
+minimalServer.close();
+
+results.firstScreenJsKbGzip = Number(gzipKb(appDir, appScripts).toFixed(1));
+results.minimalJsKbGzip = Number(gzipKb(minimalDir, minimalScripts).toFixed(1));
+results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB };
+results.withinBudget = results.profiles.phone.ratio <= BUDGET_RATIO && results.firstScreenJsKbGzip <= BUDGET_JS_KB;
+writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+
+console.log('\nArranque en frío hasta el primer control interactivo (mediana de', RUNS, 'corridas):');
+for (const [name, r] of Object.entries(results.profiles)) {
+  console.log(`  ${name.padEnd(6)} app ${String(r.appMs).padStart(5)} ms   mínima ${String(r.minimalMs).padStart(5)} ms   razón ${r.ratio.toFixed(2)}×`);
+}
+console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} KB gzip (mínima: ${results.minimalJsKbGzip} KB)`);
+console.log(`Presupuesto: razón ≤ ${BUDGET_RATIO}× en teléfono, ≤ ${BUDGET_JS_KB} KB → ${results.withinBudget ? 'cumplido' : 'NO cumplido'}`);

@@ -1,0 +1,68 @@
+// npm test: install what is missing (Chromium included where possible), then
+// type-check, lint, unit and server tests, and the browser tests, ending with
+// one summary line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { ensureInstalled } from './ensure.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+ensureInstalled();
+const chromium = ensureChromium();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const run = (label, cmd, args, env = {}) => {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+};
+
+const steps = [];
+steps.push(['tipos', run('Comprobación de tipos', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])]);
+steps.push(['lint', run('Lint', bin('eslint'), ['.', '--max-warnings=0'])]);
+const unitJson = join(out, 'unit.json');
+steps.push([
+  'unitarias',
+  run('Pruebas unitarias y del servidor', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitJson}`]),
+]);
+const e2eJson = join(out, 'e2e.json');
+let e2eRan = false;
+if (chromium) {
+  const built = run('Construcción', bin('vite'), ['build', '--logLevel', 'warn']);
+  steps.push(['construcción', built]);
+  if (built) {
+    e2eRan = true;
+    steps.push([
+      'navegador',
+      run('Pruebas de navegador', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }),
+    ]);
+  }
+} else {
+  steps.push(['navegador', false]);
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(unitJson)) {
+  const u = JSON.parse(readFileSync(unitJson, 'utf8'));
+  passed += u.numPassedTests ?? 0;
+  failed += u.numFailedTests ?? 0;
+  skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
+}
+if (e2eRan && existsSync(e2eJson)) {
+  const e = JSON.parse(readFileSync(e2eJson, 'utf8'));
+  passed += (e.stats?.expected ?? 0) + (e.stats?.flaky ?? 0);
+  failed += e.stats?.unexpected ?? 0;
+  skipped += e.stats?.skipped ?? 0;
+}
+const failedSteps = steps.filter(([, ok]) => !ok).map(([name]) => name);
+if (failedSteps.length > 0) console.log(`\nPasos con errores: ${failedSteps.join(', ')}`);
+// A failed step without failed tests (type errors, lint) still counts as a failure.
+if (failedSteps.length > 0 && failed === 0) failed = failedSteps.length;
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failedSteps.length > 0 ? 1 : 0);

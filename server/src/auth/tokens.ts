@@ -1,0 +1,90 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/open.ts';
+
+const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface AccessGrant {
+  hash: string;
+  idUsuario: number;
+  estacion: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const newToken = () => randomBytes(32).toString('base64url');
+
+/** Opaque random tokens; the database only ever sees their hashes. */
+export class TokenStore {
+  constructor(
+    private readonly db: Db,
+    private readonly accessTtlSeconds: number,
+  ) {}
+
+  issue(idUsuario: number, estacion: string): IssuedTokens {
+    const now = Date.now();
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO AccessToken (Hash, IDUsuario, Estacion, ExpiraEn) VALUES (?, ?, ?, ?)')
+        .run(hashToken(accessToken), idUsuario, estacion, now + this.accessTtlSeconds * 1000);
+      this.db
+        .prepare('INSERT INTO RefreshToken (Hash, IDUsuario, Estacion, ExpiraEn) VALUES (?, ?, ?, ?)')
+        .run(hashToken(refreshToken), idUsuario, estacion, now + REFRESH_TTL_MS);
+      this.prune(now);
+    })();
+    return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds };
+  }
+
+  verifyAccess(token: string): AccessGrant | null {
+    const hash = hashToken(token);
+    const row = this.db
+      .prepare('SELECT IDUsuario, Estacion FROM AccessToken WHERE Hash = ? AND Revocado = 0 AND ExpiraEn > ?')
+      .get(hash, Date.now()) as { IDUsuario: number; Estacion: string } | undefined;
+    return row ? { hash, idUsuario: row.IDUsuario, estacion: row.Estacion } : null;
+  }
+
+  /**
+   * Marks a refresh token used and tells whose it was. A used token is refused,
+   * but its successors stay valid: the app may renew twice at once with the
+   * same token, and the loser must not end the winner's session.
+   */
+  consumeRefresh(token: string): { idUsuario: number; estacion: string } | null {
+    const hash = hashToken(token);
+    const now = Date.now();
+    return this.db.transaction(() => {
+      const used = this.db
+        .prepare('UPDATE RefreshToken SET UsadoEn = ? WHERE Hash = ? AND UsadoEn IS NULL AND Revocado = 0 AND ExpiraEn > ?')
+        .run(now, hash, now);
+      if (used.changes !== 1) return null;
+      const row = this.db.prepare('SELECT IDUsuario, Estacion FROM RefreshToken WHERE Hash = ?').get(hash) as {
+        IDUsuario: number;
+        Estacion: string;
+      };
+      return { idUsuario: row.IDUsuario, estacion: row.Estacion };
+    })();
+  }
+
+  /** Ends a sign-in: the caller's access token and every token of that station. */
+  revokeStation(grant: AccessGrant, estacion: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE Hash = ?').run(grant.hash);
+      this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(grant.idUsuario, estacion);
+      this.db.prepare('UPDATE RefreshToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(grant.idUsuario, estacion);
+    })();
+  }
+
+  private prune(now: number): void {
+    const dayAgo = now - 24 * 3600 * 1000;
+    this.db.prepare('DELETE FROM AccessToken WHERE ExpiraEn < ?').run(dayAgo);
+    this.db.prepare('DELETE FROM RefreshToken WHERE ExpiraEn < ?').run(dayAgo);
+  }
+}

@@ -1,0 +1,47 @@
+// When the server still rejects a token, renew it once and repeat the request.
+import { HttpClient } from '../../platform/http';
+import type { HttpResponse, RetryPolicy } from '../../platform/http';
+import { decodeJsonObject, grantRefresh, textOf } from '../widgetsBack/OxModels';
+import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+
+export class ExpiredTokenRetryPolicy implements RetryPolicy {
+  readonly maxRetryAttempts = 1;
+  readonly sessionProvider: OxSessionProvider;
+  private readonly client = new HttpClient();
+  /** The renewal in flight: rejections that arrive meanwhile wait for it instead of starting another. */
+  pendingRenewal: Promise<HttpResponse> | undefined;
+
+  constructor(sessionProvider: OxSessionProvider) {
+    this.sessionProvider = sessionProvider;
+  }
+
+  async shouldAttemptRetryOnResponse(response: HttpResponse): Promise<boolean> {
+    if (response.status !== 401) return false;
+
+    let renewal = this.pendingRenewal;
+    if (!renewal) {
+      renewal = this.client.post(`${this.sessionProvider.apiUri}/Login`, {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: grantRefresh(this.sessionProvider.session),
+      });
+      this.pendingRenewal = renewal;
+      // Cleared however it ends: a renewal that failed must not block the next rejection.
+      const started = renewal;
+      const forget = () => {
+        if (this.pendingRenewal === started) this.pendingRenewal = undefined;
+      };
+      started.then(forget, forget);
+    }
+
+    const answer = await renewal;
+    if (answer.status !== 200) return false;
+
+    const tokens = decodeJsonObject(answer.text);
+    // Only the tokens change: the expiry and the rest of the record stay.
+    const record = this.sessionProvider.session;
+    record.accessToken = textOf(tokens['access_token']);
+    record.refreshToken = textOf(tokens['refresh_token']);
+    this.sessionProvider.session = record;
+    return true;
+  }
+}

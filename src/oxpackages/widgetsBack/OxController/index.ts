@@ -1,0 +1,1 @@
+export { defTransition, getOxRoute, oxRouteTable, type OxPageProps } from './routes';

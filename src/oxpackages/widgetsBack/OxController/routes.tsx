@@ -1,0 +1,62 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
+
+/** What every framework page is built with. */
+export interface OxPageProps {
+  menuItems: ReactNode[];
+  logo: string;
+}
+
+type PageLoader = () => Promise<{ default: ComponentType<OxPageProps> }>;
+
+// Pages load on first use, so the first screen carries none of them.
+const pendingPage = (routeName: string): PageLoader => () =>
+  import('../../widgetPages/OxPendingPage').then((m) => ({ default: m.pendingPageFor(routeName) }));
+
+/** Route names of the framework pages, in the order they are matched. */
+export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
+  ['/MenuCards', pendingPage('/MenuCards')],
+  ['/ListPage', pendingPage('/ListPage')],
+  ['/WidgetsForm', pendingPage('/WidgetsForm')],
+  ['/MovDet', pendingPage('/MovDet')],
+  ['/SerieLote', pendingPage('/MovDet')],
+  ['/MapListPage', pendingPage('/MapListPage')],
+  ['/MapWidgetPage', pendingPage('/MapWidgetPage')],
+];
+
+const lazyPages = new Map<PageLoader, ComponentType<OxPageProps>>();
+
+function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
+  let page = lazyPages.get(loader);
+  if (!page) {
+    page = lazy(loader);
+    lazyPages.set(loader, page);
+  }
+  return page;
+}
+
+/** The framework's standard page transition: fade in over 500 ms, out over 200 ms. */
+export function defTransition(page: () => ReactNode, settings: RouteSettings): Route {
+  return pageRoute(page, settings, { fadeInMs: 500, fadeOutMs: 200 });
+}
+
+/** The page route for `name`: a framework page, or `fallbackPage` for any other name. */
+export function getOxRoute(
+  menuItems: ReactNode[],
+  logo: string,
+  fallbackPage: () => ReactNode,
+  name: string,
+  settings: RouteSettings,
+): Route {
+  const row = oxRouteTable.find(([routeName]) => routeName === name);
+  if (!row) return defTransition(fallbackPage, settings);
+  const Page = lazyPage(row[1]);
+  return defTransition(
+    () => (
+      <Suspense fallback={null}>
+        <Page menuItems={menuItems} logo={logo} />
+      </Suspense>
+    ),
+    settings,
+  );
+}

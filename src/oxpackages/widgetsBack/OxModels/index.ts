@@ -1,0 +1,4 @@
+export * from './json';
+export * from './SessionModel';
+export * from './AppCfgModel';
+export * from './grants';

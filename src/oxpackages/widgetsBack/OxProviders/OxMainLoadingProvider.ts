@@ -1,0 +1,27 @@
+import { Listenable } from '../../../platform/listenable';
+import { log } from '../../../platform/log';
+import { HttpProvider } from '../../http/http_provider';
+import { errorText } from '../OxFailure';
+
+/** Runs requests against the configured server; registered, never notifies. */
+export class OxMainLoadingProvider extends Listenable {
+  private static _instancia: OxMainLoadingProvider | undefined;
+
+  constructor() {
+    super();
+    if (OxMainLoadingProvider._instancia) return OxMainLoadingProvider._instancia;
+    OxMainLoadingProvider._instancia = this;
+  }
+
+  /** GET without a body, POST with it; fails with the error's text. */
+  static async execAPI(url: string, body?: Record<string, unknown> | null): Promise<unknown> {
+    const http = new HttpProvider();
+    try {
+      return body ? await http.post(url, body) : await http.get(url);
+    } catch (error) {
+      const text = errorText(error);
+      log.error(`MovimientoProvider.descargar: ${text}`);
+      throw error instanceof Error && error.message === text ? error : new Error(text);
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useListenable, type Listenable } from '../../../platform/listenable';
+import { OxSessionProvider } from './OxSessionProvider';
+import { OxMainLoadingProvider } from './OxMainLoadingProvider';
+import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
+
+/**
+ * The shared state holders, in registry order. Each construction yields the
+ * class's single instance, so it does not matter when or how often an entry
+ * is created. Holders of pages that this version does not ship join the list
+ * with those pages.
+ */
+export const registeredHolders: readonly HolderClass[] = [OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider];
+
+const RegistryContext = createContext<ReadonlyMap<HolderClass, Listenable> | null>(null);
+
+function buildRegistry(): ReadonlyMap<HolderClass, Listenable> {
+  return new Map(registeredHolders.map((type) => [type, new type()]));
+}
+
+export class OxMainProvider {
+  /** Places every shared state holder above `app`. */
+  static multiProvider(app: ReactNode): ReactNode {
+    return <RegistryContext.Provider value={buildRegistry()}>{app}</RegistryContext.Provider>;
+  }
+}
+
+/** The registered single instance of `type`, without subscribing to it. */
+export function useHolder<T extends Listenable>(type: HolderClass<T>): T {
+  const registry = useContext(RegistryContext);
+  const holder = registry?.get(type as HolderClass);
+  if (!holder) throw new Error('Proveedor no registrado');
+  return holder as T;
+}
+
+/** The registered instance of `type`; the caller redraws whenever it notifies. */
+export function useWatchHolder<T extends Listenable>(type: HolderClass<T>): T {
+  return useListenable(useHolder(type));
+}

@@ -1,0 +1,47 @@
+// The small title bar: pinned, 60 high, with an optional action before the
+// person-pin button.
+
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { guarded } from './OxBuildGuard';
+import { heroProps, randomHeroTag } from './heroTag';
+import { OxMenuButton } from './OxMenuButton';
+
+export interface OxTitleMinProps {
+  title: string;
+  action?: ReactNode;
+}
+
+function TitleMin({ title, action }: OxTitleMinProps) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: 'calc(60px + env(safe-area-inset-top, 0px))',
+        pt: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
+        bgcolor: '#fff',
+        boxShadow: 2,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, pl: '15px' }}>
+        <Box
+          component="h1"
+          {...heroProps(randomHeroTag('effectrnf-'))}
+          sx={{ m: 0, color: '#000', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </Box>
+      </Box>
+      {action}
+      <OxMenuButton />
+    </Box>
+  );
+}
+
+export const OxTitleMin = guarded('OxTitleMin', TitleMin);

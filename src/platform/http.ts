@@ -1,0 +1,318 @@
+// The HTTP client over fetch. On a phone Capacitor's native HTTP patches
+// fetch, so this one module serves the browser, the tests and the device.
+
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: HttpHeaders;
+  body?: string | Uint8Array;
+}
+
+export interface HttpResponse {
+  status: number;
+  reasonPhrase: string;
+  /** Header names in lower case. */
+  headers: HttpHeaders;
+  bodyBytes: Uint8Array;
+  /** The body decoded with the content type's charset, Latin-1 when it names none. */
+  text: string;
+}
+
+export interface HttpInterceptor {
+  interceptRequest(request: HttpRequest): Promise<HttpRequest>;
+  interceptResponse(response: HttpResponse): Promise<HttpResponse>;
+}
+
+export interface RetryPolicy {
+  /** How many times one request may be repeated. */
+  readonly maxRetryAttempts: number;
+  shouldAttemptRetryOnResponse(response: HttpResponse): Promise<boolean>;
+  shouldAttemptRetryOnException?(error: unknown, request: HttpRequest): Promise<boolean>;
+}
+
+export interface HttpClientOptions {
+  interceptors?: readonly HttpInterceptor[];
+  retryPolicy?: RetryPolicy;
+}
+
+export interface CallOptions {
+  headers?: HttpHeaders;
+  body?: string | Uint8Array;
+  /** Ends the caller's wait; the running fetch is aborted too. */
+  timeoutMs?: number;
+}
+
+/** The server could not be reached, or the address is not a usable one. */
+export class HttpNetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+export class HttpTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`Tiempo de espera agotado (${formatSeconds(timeoutMs)} s)`);
+    this.name = 'HttpTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+function formatSeconds(ms: number): string {
+  return String(Math.round(ms / 100) / 10);
+}
+
+/**
+ * Parses an absolute http(s) address. Anything else (relative, other scheme,
+ * no host) fails like an unreachable server, so callers have one error path.
+ */
+export function parseHttpAddress(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch (error) {
+    throw new HttpNetworkError(`Dirección no válida: ${address}`, { cause: error });
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new HttpNetworkError(`Dirección no válida: ${address}`);
+  }
+  return url;
+}
+
+/** Sets a header, replacing any earlier value whatever the letter case of its name. */
+export function withHeader(headers: HttpHeaders, name: string, value: string): HttpHeaders {
+  const lower = name.toLowerCase();
+  const result: HttpHeaders = {};
+  for (const [key, v] of Object.entries(headers)) if (key.toLowerCase() !== lower) result[key] = v;
+  result[name] = value;
+  return result;
+}
+
+export function headerValue(headers: HttpHeaders, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [key, v] of Object.entries(headers)) if (key.toLowerCase() === lower) return v;
+  return undefined;
+}
+
+/** The charset parameter of a content type, in lower case, or undefined. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? undefined : value.toLowerCase();
+  }
+  return undefined;
+}
+
+/** ISO-8859-1 proper: every byte is the code point of the same number. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+
+/**
+ * Decodes a body the way the server's answers are meant to be read: the
+ * charset the content type names, and Latin-1 when it names none (or one
+ * this runtime does not know).
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+const REASON_PHRASES: Record<number, string> = {
+  100: 'Continue',
+  101: 'Switching Protocols',
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  203: 'Non-Authoritative Information',
+  204: 'No Content',
+  205: 'Reset Content',
+  206: 'Partial Content',
+  300: 'Multiple Choices',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  402: 'Payment Required',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  407: 'Proxy Authentication Required',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  411: 'Length Required',
+  412: 'Precondition Failed',
+  413: 'Payload Too Large',
+  414: 'URI Too Long',
+  415: 'Unsupported Media Type',
+  416: 'Range Not Satisfiable',
+  417: 'Expectation Failed',
+  422: 'Unprocessable Entity',
+  425: 'Too Early',
+  426: 'Upgrade Required',
+  428: 'Precondition Required',
+  429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
+  451: 'Unavailable For Legal Reasons',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  505: 'HTTP Version Not Supported',
+  511: 'Network Authentication Required',
+};
+
+/** HTTP/2 and some fetch implementations carry no reason phrase; users still read one. */
+export function reasonPhraseFor(status: number, statusText = ''): string {
+  if (statusText !== '') return statusText;
+  return REASON_PHRASES[status] ?? '';
+}
+
+function copyRequest(request: HttpRequest): HttpRequest {
+  return { ...request, headers: { ...request.headers } };
+}
+
+async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  parseHttpAddress(request.url);
+  let answer: Response;
+  try {
+    answer = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      // A fresh copy: fetch's body type wants an ArrayBuffer-backed view.
+      body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
+      signal,
+    });
+  } catch (error) {
+    if (signal.aborted) throw signal.reason;
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+  }
+  let bodyBytes: Uint8Array;
+  try {
+    bodyBytes = new Uint8Array(await answer.arrayBuffer());
+  } catch (error) {
+    if (signal.aborted) throw signal.reason;
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+  }
+  const headers: HttpHeaders = {};
+  answer.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return {
+    status: answer.status,
+    reasonPhrase: reasonPhraseFor(answer.status, answer.statusText),
+    headers,
+    bodyBytes,
+    text: decodeBody(bodyBytes, headers['content-type']),
+  };
+}
+
+export class HttpClient {
+  private readonly interceptors: readonly HttpInterceptor[];
+  private readonly retryPolicy: RetryPolicy | undefined;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.interceptors = options.interceptors ?? [];
+    this.retryPolicy = options.retryPolicy;
+  }
+
+  static build(options: HttpClientOptions = {}): HttpClient {
+    return new HttpClient(options);
+  }
+
+  get(url: string, options: Omit<CallOptions, 'body'> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers: options.headers ?? {} }, options);
+  }
+
+  post(url: string, options: CallOptions = {}): Promise<HttpResponse> {
+    return this.send({ method: 'POST', url, headers: options.headers ?? {}, body: options.body }, options);
+  }
+
+  /**
+   * Sends a request: interceptors before every attempt (a repeat included),
+   * then the retry policy after every answer while repeats remain.
+   */
+  send(request: HttpRequest, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+    const abort = new AbortController();
+    const run = this.attempts(request, abort.signal);
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined) return run;
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new HttpTimeoutError(timeoutMs);
+        abort.abort(error);
+        reject(error);
+      }, timeoutMs);
+    });
+    return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
+  }
+
+  private async attempts(original: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    parseHttpAddress(original.url);
+    const policy = this.retryPolicy;
+    let repeats = 0;
+    for (;;) {
+      let request = copyRequest(original);
+      for (const interceptor of this.interceptors) request = await interceptor.interceptRequest(request);
+      if (signal.aborted) throw signal.reason;
+
+      let response: HttpResponse;
+      try {
+        response = await fetchOnce(request, signal);
+      } catch (error) {
+        if (
+          !signal.aborted &&
+          policy?.shouldAttemptRetryOnException &&
+          repeats < policy.maxRetryAttempts &&
+          (await policy.shouldAttemptRetryOnException(error, request))
+        ) {
+          repeats += 1;
+          continue;
+        }
+        throw error;
+      }
+
+      for (const interceptor of this.interceptors) response = await interceptor.interceptResponse(response);
+      if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response))) {
+        repeats += 1;
+        continue;
+      }
+      return response;
+    }
+  }
+}

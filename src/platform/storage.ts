@@ -1,0 +1,393 @@
+// Preferences and protected storage, shaped like a phone's key-value stores:
+// everything is read into memory once at start-up, reads are synchronous,
+// writes change memory at once and reach the backend in the background.
+import { Capacitor } from '@capacitor/core';
+import { describe, log } from './log';
+
+/** Where a store's values persist. */
+export interface StorageBackend {
+  readAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface StorageBackends {
+  preferences: StorageBackend;
+  protected: StorageBackend;
+}
+
+export class KeyValueStore {
+  private readonly values: Map<string, string>;
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly label: string,
+    private readonly backend: StorageBackend,
+    initial: Map<string, string> = new Map(),
+  ) {
+    this.values = new Map(initial);
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist(`guardar "${key}"`, () => this.backend.set(key, value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist(`borrar "${key}"`, () => this.backend.remove(key));
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.persist('vaciar', () => this.backend.clear());
+  }
+
+  /** Resolves when every write started so far has reached the backend (or failed). */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  // Writes are chained so the backend sees them in the order they were made.
+  private persist(what: string, write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((error: unknown) => {
+      log.error(`storage: no se pudo ${what} en ${this.label}: ${describe(error)}`);
+    });
+  }
+}
+
+/** A backend that keeps values in this process only. */
+export class MemoryBackend implements StorageBackend {
+  readonly data: Map<string, string>;
+  /** Makes every write fail, to exercise the logging path. */
+  failWrites = false;
+
+  constructor(seed: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(seed));
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.check();
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.data.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.data.clear();
+  }
+
+  private check(): void {
+    if (this.failWrites) throw new Error('escritura rechazada');
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Preferences: @capacitor/preferences on every platform. Its web version keeps
+// values in localStorage under "CapacitorStorage.", which browser tests seed.
+
+export function capacitorPreferencesBackend(): StorageBackend {
+  const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async readAll() {
+      const preferences = await plugin;
+      const { keys } = await preferences.keys();
+      const values = new Map<string, string>();
+      for (const key of keys) {
+        const { value } = await preferences.get({ key });
+        if (value !== null) values.set(key, value);
+      }
+      return values;
+    },
+    set: async (key, value) => (await plugin).set({ key, value }),
+    remove: async (key) => (await plugin).remove({ key }),
+    clear: async () => (await plugin).clear(),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Protected storage on a phone: Keychain (iOS) / Keystore (Android).
+
+export function secureStorageBackend(): StorageBackend {
+  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async readAll() {
+      const storage = await plugin;
+      const values = new Map<string, string>();
+      for (const key of await storage.keys()) {
+        const value = await storage.getItem(key);
+        if (value !== null) values.set(key, value);
+      }
+      return values;
+    },
+    set: async (key, value) => (await plugin).setItem(key, value),
+    remove: async (key) => (await plugin).removeItem(key),
+    clear: async () => (await plugin).clear(),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Protected storage in a browser: AES-GCM under a non-extractable WebCrypto
+// key. The key and the sealed values live in IndexedDB; script can use the key
+// but never read it out, so a copied database is useless elsewhere.
+
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Where the browser backend keeps its key and sealed values. */
+export interface Vault {
+  loadKey(): Promise<CryptoKey | undefined>;
+  saveKey(key: CryptoKey): Promise<void>;
+  readAll(): Promise<Map<string, SealedValue>>;
+  put(key: string, value: SealedValue): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class MemoryVault implements Vault {
+  key: CryptoKey | undefined;
+  readonly values = new Map<string, SealedValue>();
+
+  async loadKey() {
+    return this.key;
+  }
+  async saveKey(key: CryptoKey) {
+    this.key = key;
+  }
+  async readAll() {
+    return new Map(this.values);
+  }
+  async put(key: string, value: SealedValue) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+const encoder = new TextEncoder();
+
+export function encryptedBackend(vault: Vault, subtle: SubtleCrypto = globalThis.crypto.subtle): StorageBackend {
+  let cryptoKey: Promise<CryptoKey> | undefined;
+  const keyOf = (): Promise<CryptoKey> =>
+    (cryptoKey ??= (async () => {
+      const existing = await vault.loadKey();
+      if (existing) return existing;
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await vault.saveKey(created);
+      return created;
+    })());
+
+  // The entry's name is authenticated with it, so sealed values cannot be swapped between keys.
+  const params = (name: string, iv: Uint8Array): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv: iv.slice(),
+    additionalData: encoder.encode(name),
+  });
+
+  return {
+    async readAll() {
+      const key = await keyOf();
+      const values = new Map<string, string>();
+      for (const [name, sealed] of await vault.readAll()) {
+        try {
+          const plain = await subtle.decrypt(params(name, sealed.iv), key, sealed.data);
+          values.set(name, new TextDecoder().decode(plain));
+        } catch {
+          log.error(`storage: valor protegido "${name}" ilegible, descartado`);
+          await vault.delete(name).catch(() => undefined);
+        }
+      }
+      return values;
+    },
+    async set(name, value) {
+      const key = await keyOf();
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(params(name, iv), key, encoder.encode(value));
+      await vault.put(name, { iv, data });
+    },
+    remove: (name) => vault.delete(name),
+    clear: () => vault.clear(),
+  };
+}
+
+const DB_NAME = 'quenda-protected';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+  });
+}
+
+export function indexedDbVault(name = DB_NAME): Vault {
+  let db: Promise<IDBDatabase> | undefined;
+  const open = (): Promise<IDBDatabase> =>
+    (db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(VALUES);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+    }));
+
+  const run = async <T>(storeName: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
+    const database = await open();
+    const tx = database.transaction(storeName, mode);
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB'));
+    });
+    // Observed here too: a failed request rejects both, and only one is awaited.
+    done.catch(() => undefined);
+    const result = await request(op(tx.objectStore(storeName)));
+    await done;
+    return result;
+  };
+
+  return {
+    loadKey: async () => (await run(KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined,
+    saveKey: async (key) => {
+      await run(KEYS, 'readwrite', (s) => s.put(key, MASTER));
+    },
+    async readAll() {
+      const database = await open();
+      const tx = database.transaction(VALUES, 'readonly');
+      const store = tx.objectStore(VALUES);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const result = new Map<string, SealedValue>();
+      keys.forEach((k, i) => result.set(String(k), values[i] as SealedValue));
+      return result;
+    },
+    put: async (key, value) => {
+      await run(VALUES, 'readwrite', (s) => s.put(value, key));
+    },
+    delete: async (key) => {
+      await run(VALUES, 'readwrite', (s) => s.delete(key));
+    },
+    clear: async () => {
+      await run(VALUES, 'readwrite', (s) => s.clear());
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+
+function platformBackends(): StorageBackends {
+  const native = Capacitor.getPlatform() !== 'web';
+  return {
+    preferences: capacitorPreferencesBackend(),
+    protected: native ? secureStorageBackend() : encryptedBackend(indexedDbVault()),
+  };
+}
+
+interface Stores {
+  preferences: KeyValueStore;
+  protected: KeyValueStore;
+}
+
+let stores: Stores | undefined;
+let opening: Promise<void> | undefined;
+
+async function load(label: string, backend: StorageBackend): Promise<KeyValueStore> {
+  return new KeyValueStore(label, backend, await backend.readAll());
+}
+
+/**
+ * Reads every stored value into memory. Called once at start-up; later calls
+ * without a backend reuse what is open. A protected store that cannot be
+ * opened (a browser without IndexedDB, a locked keystore) is replaced by one
+ * that lives in memory, so the app still starts and the user signs in again.
+ */
+export function initStorage(options: { backend?: StorageBackends } = {}): Promise<void> {
+  if (!options.backend && (stores || opening)) return opening ?? Promise.resolve();
+  const backends = options.backend ?? platformBackends();
+  const started = (async () => {
+    const preferences = await load('preferencias', backends.preferences);
+    let secure: KeyValueStore;
+    try {
+      secure = await load('almacén protegido', backends.protected);
+    } catch (error) {
+      log.error(`storage: almacén protegido no disponible, se usa memoria: ${describe(error)}`);
+      secure = new KeyValueStore('almacén protegido', new MemoryBackend());
+    }
+    stores = { preferences, protected: secure };
+  })();
+  opening = started;
+  return started.finally(() => {
+    if (opening === started) opening = undefined;
+  });
+}
+
+export function isStorageReady(): boolean {
+  return stores !== undefined;
+}
+
+function opened(): Stores {
+  if (!stores) throw new Error('Almacenamiento no inicializado: falta initStorage()');
+  return stores;
+}
+
+/** The plain key-value preferences. */
+export function preferences(): KeyValueStore {
+  return opened().preferences;
+}
+
+/** The protected store for credentials. */
+export function protectedStorage(): KeyValueStore {
+  return opened().protected;
+}
+
+/** Waits until every write started so far has been persisted (or has failed). */
+export async function flushStorage(): Promise<void> {
+  if (!stores) return;
+  await Promise.all([stores.preferences.flush(), stores.protected.flush()]);
+}
+
+/**
+ * Installs in-memory stores, already open, seeded with the given values.
+ * Returns the backends so tests can see what was persisted.
+ */
+export function useMemoryStorageForTests(
+  seed: { preferences?: Record<string, string>; protected?: Record<string, string> } = {},
+): { preferences: MemoryBackend; protected: MemoryBackend } {
+  const backends = { preferences: new MemoryBackend(seed.preferences), protected: new MemoryBackend(seed.protected) };
+  stores = {
+    preferences: new KeyValueStore('preferencias', backends.preferences, backends.preferences.data),
+    protected: new KeyValueStore('almacén protegido', backends.protected, backends.protected.data),
+  };
+  opening = undefined;
+  return backends;
+}

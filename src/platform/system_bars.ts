@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface SystemBarsStyle {
+  navigationBarColor: string;
+  statusBarColor: string;
+  /** Light icons and text in the status bar. */
+  iconsLight: boolean;
+}
+
+let applied = '';
+
+/** Colours the phone's status bar; the browser shows the colour in its toolbar. */
+export function setSystemBars(style: SystemBarsStyle): void {
+  const key = JSON.stringify(style);
+  if (key === applied) return;
+  applied = key;
+  if (!Capacitor.isNativePlatform()) return;
+  void import('@capacitor/status-bar').then(async ({ StatusBar, Style }) => {
+    try {
+      await StatusBar.setStyle({ style: style.iconsLight ? Style.Dark : Style.Light });
+      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.statusBarColor });
+    } catch {
+      // A shell without the plugin keeps its own colours.
+    }
+  });
+}

@@ -1,0 +1,85 @@
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { Navigator, NavigatorState, navigatorKey } from '../platform/navigation';
+import { Controllers } from '../platform/controllers';
+import { Push } from '../platform/push';
+import { ToastHost } from '../platform/toast';
+import { setSystemBars } from '../platform/system_bars';
+import { log } from '../platform/log';
+import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
+import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
+import { AppController } from './src/controllers/app_controller';
+import { AppConfig } from './src/app_config/app_config';
+import { AppRoutes, homePage, loginPage, preloadInitialPage } from './src/app_config/app_routes';
+import { buildTheme } from './theme';
+
+/** Start-up: each step finishes before the next begins. */
+export async function main(): Promise<void> {
+  try {
+    // The host binding: plugins need the document and the native bridge.
+    await documentReady();
+    setPlatformName(() => Capacitor.getPlatform());
+
+    const session = new OxSessionProvider();
+    await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
+    await session.initPrefs();
+    await session.loadSession();
+    preloadInitialPage(OxSessionProvider._toLogin ? 'home' : 'login');
+    registerControllers();
+    runApp();
+  } catch (error) {
+    // Start-up failed: nothing is shown.
+    log.error('main: ', error);
+  }
+}
+
+export function registerControllers(): void {
+  Controllers.lazyPut(AppController, () => new AppController());
+}
+
+function runApp(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Falta el elemento raíz');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+/** The root component: navigator, theme, locale, title and routes. */
+export function MyApp() {
+  // The first route is decided once, from the session loaded at start-up.
+  const [navigator] = useState(() => {
+    const state = new NavigatorState({
+      routes: { login: loginPage, home: homePage },
+      onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
+      initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+    });
+    navigatorKey.current = state;
+    return state;
+  });
+  const [theme] = useState(() => buildTheme(AppConfig.options));
+  setSystemBars({
+    navigationBarColor: '#212121',
+    statusBarColor: '#FFFFFF',
+    iconsLight: true,
+  });
+  document.title = AppConfig.appName;
+  return OxMainProvider.multiProvider(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator state={navigator} />
+      <ToastHost />
+    </ThemeProvider>,
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
+import { HttpProvider } from '../../../oxpackages/http/http_provider';
+import { navigatorKey } from '../../../platform/navigation';
+import { log } from '../../../platform/log';
+
+/** The application's handle on the session store: its single instance. */
+export const prov = (): OxSessionProvider => new OxSessionProvider();
+
+/** What the application tells the framework about itself. */
+export class AppConfig {
+  static get options(): OxAppConfigModel {
+    return {
+      appKey: 'APP_QuendaV2',
+      appName: 'Quenda Clientes',
+      homeLayout: '/ListPage',
+      idUsuarioTipo: 3,
+      primaryColor: 0xff0290b6,
+      secondaryColor: 0xff37b9c9,
+      loginImage: 'assets/app/login.png',
+      logoAvatar: 'assets/app/app-icon.png',
+    };
+  }
+
+  static get logoAvatar(): string {
+    return AppConfig.options.logoAvatar;
+  }
+
+  /** The login picture in its 200 × 150 box. */
+  static get loginLogo(): ReactNode {
+    return (
+      <div style={{ width: 200, height: 150, margin: '0 auto' }}>
+        <img
+          src={AppConfig.options.loginImage}
+          alt="Quenda Clientes"
+          width={200}
+          height={150}
+          style={{ width: 200, height: 150, objectFit: 'contain', display: 'block' }}
+        />
+      </div>
+    );
+  }
+
+  static get idUsuarioTipo(): number {
+    return AppConfig.options.idUsuarioTipo;
+  }
+
+  static get appName(): string {
+    return AppConfig.options.appName;
+  }
+
+  static get appKey(): string {
+    return AppConfig.options.appKey;
+  }
+
+  static get homeLayout(): string {
+    return AppConfig.options.homeLayout;
+  }
+
+  /**
+   * Ends the session: tells the server, empties the stored session and leaves
+   * the login page alone on the navigation stack. The server's answer is not
+   * looked at; the server logout never fails.
+   */
+  static async logOut(): Promise<void> {
+    await new HttpProvider().logOut();
+    prov().reset();
+    const nav = navigatorKey.current;
+    if (!nav) {
+      log.error('logOut: navegador no disponible');
+      return;
+    }
+    void nav.pushNamedAndRemoveUntil('login', () => false);
+  }
+}
