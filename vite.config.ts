@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // The dev server forwards API calls to the reference server so that the app
 // and the API share one origin, as they do when the server serves the build.
@@ -8,6 +9,9 @@ const apiPaths = ['/Login', '/LogOut', '/IVersion', '/ME', '/CRUD', '/PROC', '/A
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_web.ts', import.meta.url)) },
+  },
   base: './',
   build: {
     outDir: 'dist',

@@ -1,5 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
+import { Capacitor } from '@capacitor/core';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -125,16 +126,20 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set(['latin1', 'latin-1', 'l1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'us-ascii', 'ascii']);
 
 /**
  * Decodes a body the way the server's answers are meant to be read: the
- * charset the content type names, and Latin-1 when it names none (or one
- * this runtime does not know).
+ * charset the content type names, and `fallback` (Latin-1 unless told) when it
+ * names none or one this runtime does not know.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+export function decodeBody(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  fallback: 'latin1' | 'utf-8' = 'latin1',
+): string {
+  const charset = charsetOf(contentType) ?? fallback;
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
@@ -199,6 +204,13 @@ export function reasonPhraseFor(status: number, statusText = ''): string {
   return REASON_PHRASES[status] ?? '';
 }
 
+// On a phone, native HTTP answers a POST (or any method but GET, HEAD,
+// OPTIONS, TRACE) with a Response rebuilt from text it already decoded, so
+// those bytes are UTF-8 whatever the server sent; GETs pass through raw.
+function bodyIsNativeText(method: string): boolean {
+  return Capacitor.isNativePlatform() && !['GET', 'HEAD', 'OPTIONS', 'TRACE'].includes(method.toUpperCase());
+}
+
 function copyRequest(request: HttpRequest): HttpRequest {
   return { ...request, headers: { ...request.headers } };
 }
@@ -236,7 +248,7 @@ async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<Htt
     reasonPhrase: reasonPhraseFor(answer.status, answer.statusText),
     headers,
     bodyBytes,
-    text: decodeBody(bodyBytes, headers['content-type']),
+    text: decodeBody(bodyBytes, headers['content-type'], bodyIsNativeText(request.method) ? 'utf-8' : 'latin1'),
   };
 }
 

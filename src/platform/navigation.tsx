@@ -6,6 +6,8 @@
 
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -15,8 +17,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Capacitor } from '@capacitor/core';
 import { Listenable } from './listenable';
@@ -330,36 +330,8 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
   );
 }
 
-function OverlayLayer({ route, leaving }: { route: Route; leaving: boolean }) {
-  const nav = route.navigator!;
-  const dismiss = (_event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && !route.options.barrierDismissible) return;
-    if (route.isActive) nav.removeRoute(route);
-  };
-  const onExited = () => nav.finishExit(route);
-  if (route.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={!leaving}
-        onClose={dismiss}
-        slotProps={{ paper: { sx: route.options.paperSx }, transition: { onExited } }}
-      >
-        {route.build()}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={!leaving}
-      onClose={dismiss}
-      scroll="body"
-      slotProps={{ paper: { sx: { borderRadius: '8px', position: 'relative', overflow: 'hidden' } }, transition: { onExited } }}
-    >
-      {route.build()}
-    </Dialog>
-  );
-}
+// Dialogs and sheets load with the first of them, keeping the first screen light.
+const OverlayLayer = lazy(() => import('./navigation_overlay'));
 
 function RouteView({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
   return (
@@ -367,7 +339,9 @@ function RouteView({ route, leaving, hidden }: { route: Route; leaving: boolean;
       {route.kind === 'page' ? (
         <PageLayer route={route} leaving={leaving} hidden={hidden} />
       ) : (
-        <OverlayLayer route={route} leaving={leaving} />
+        <Suspense fallback={null}>
+          <OverlayLayer route={route} leaving={leaving} />
+        </Suspense>
       )}
     </RouteContext.Provider>
   );
@@ -381,6 +355,8 @@ export function Navigator({ state }: { state: NavigatorState }) {
 
   useEffect(() => {
     navigatorKey.current = state;
+    // Lets the browser tests ask for routes the way code outside pages does.
+    (window as unknown as { __quendaNavigator?: NavigatorState }).__quendaNavigator = state;
     return () => {
       if (navigatorKey.current === state) navigatorKey.current = null;
     };

@@ -108,10 +108,12 @@ export class MemoryBackend implements StorageBackend {
 // values in localStorage under "CapacitorStorage.", which browser tests seed.
 
 export function capacitorPreferencesBackend(): StorageBackend {
-  const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  // Kept wrapped: a plugin proxy answers every property, `then` too, so a
+  // promise resolved with it would take it for a thenable and never settle.
+  const loaded = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
   return {
     async readAll() {
-      const preferences = await plugin;
+      const preferences = (await loaded).plugin;
       const { keys } = await preferences.keys();
       const values = new Map<string, string>();
       for (const key of keys) {
@@ -120,9 +122,9 @@ export function capacitorPreferencesBackend(): StorageBackend {
       }
       return values;
     },
-    set: async (key, value) => (await plugin).set({ key, value }),
-    remove: async (key) => (await plugin).remove({ key }),
-    clear: async () => (await plugin).clear(),
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
+    remove: async (key) => (await loaded).plugin.remove({ key }),
+    clear: async () => (await loaded).plugin.clear(),
   };
 }
 
@@ -130,10 +132,10 @@ export function capacitorPreferencesBackend(): StorageBackend {
 // Protected storage on a phone: Keychain (iOS) / Keystore (Android).
 
 export function secureStorageBackend(): StorageBackend {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  const loaded = import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
   return {
     async readAll() {
-      const storage = await plugin;
+      const storage = (await loaded).plugin;
       const values = new Map<string, string>();
       for (const key of await storage.keys()) {
         const value = await storage.getItem(key);
@@ -141,9 +143,9 @@ export function secureStorageBackend(): StorageBackend {
       }
       return values;
     },
-    set: async (key, value) => (await plugin).setItem(key, value),
-    remove: async (key) => (await plugin).removeItem(key),
-    clear: async () => (await plugin).clear(),
+    set: async (key, value) => (await loaded).plugin.setItem(key, value),
+    remove: async (key) => (await loaded).plugin.removeItem(key),
+    clear: async () => (await loaded).plugin.clear(),
   };
 }
 
@@ -193,13 +195,16 @@ export class MemoryVault implements Vault {
 
 const encoder = new TextEncoder();
 
-export function encryptedBackend(vault: Vault, subtle: SubtleCrypto = globalThis.crypto.subtle): StorageBackend {
+export function encryptedBackend(vault: Vault): StorageBackend {
+  // Looked up when first used: a runtime without WebCrypto fails in readAll,
+  // where start-up falls back to memory, not while the backends are chosen.
+  const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
   let cryptoKey: Promise<CryptoKey> | undefined;
   const keyOf = (): Promise<CryptoKey> =>
     (cryptoKey ??= (async () => {
       const existing = await vault.loadKey();
       if (existing) return existing;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await vault.saveKey(created);
       return created;
     })());
@@ -217,7 +222,7 @@ export function encryptedBackend(vault: Vault, subtle: SubtleCrypto = globalThis
       const values = new Map<string, string>();
       for (const [name, sealed] of await vault.readAll()) {
         try {
-          const plain = await subtle.decrypt(params(name, sealed.iv), key, sealed.data);
+          const plain = await subtle().decrypt(params(name, sealed.iv), key, sealed.data);
           values.set(name, new TextDecoder().decode(plain));
         } catch {
           log.error(`storage: valor protegido "${name}" ilegible, descartado`);
@@ -229,7 +234,7 @@ export function encryptedBackend(vault: Vault, subtle: SubtleCrypto = globalThis
     async set(name, value) {
       const key = await keyOf();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(params(name, iv), key, encoder.encode(value));
+      const data = await subtle().encrypt(params(name, iv), key, encoder.encode(value));
       await vault.put(name, { iv, data });
     },
     remove: (name) => vault.delete(name),
@@ -380,7 +385,7 @@ export async function flushStorage(): Promise<void> {
  * Installs in-memory stores, already open, seeded with the given values.
  * Returns the backends so tests can see what was persisted.
  */
-export function useMemoryStorageForTests(
+export function installMemoryStorageForTests(
   seed: { preferences?: Record<string, string>; protected?: Record<string, string> } = {},
 ): { preferences: MemoryBackend; protected: MemoryBackend } {
   const backends = { preferences: new MemoryBackend(seed.preferences), protected: new MemoryBackend(seed.protected) };

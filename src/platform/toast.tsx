@@ -1,7 +1,8 @@
 // The app's one toast host: a bar across the bottom edge that slides in,
 // stays for a while and slides out. A new toast replaces the one shown.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 
@@ -146,11 +147,31 @@ function ToastBar({ toast }: { toast: Toast }) {
   );
 }
 
-/** Mounted once by the root; draws the current toast. */
+/**
+ * Mounted once by the root; draws the current toast. Each toast gets its own
+ * container at the end of the document, so that a modal dialog that is
+ * already open (which hides everything that was there when it opened from
+ * assistive technology) does not hide the toast as well.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
   const theme = useTheme();
-  return (
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!toast) return;
+    const el = document.createElement('div');
+    el.setAttribute('data-toast-host', '');
+    document.body.appendChild(el);
+    setContainer(el);
+    return () => {
+      el.remove();
+      setContainer(null);
+    };
+  }, [toast]);
+
+  if (!toast || !container) return null;
+  return createPortal(
     <Box
       role="status"
       aria-live="polite"
@@ -164,7 +185,8 @@ export function ToastHost() {
         overflow: 'visible',
       }}
     >
-      {toast && <ToastBar key={toast.id} toast={toast} />}
-    </Box>
+      <ToastBar key={toast.id} toast={toast} />
+    </Box>,
+    container,
   );
 }

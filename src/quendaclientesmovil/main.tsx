@@ -30,6 +30,7 @@ export async function main(): Promise<void> {
     await session.loadSession();
     preloadInitialPage(OxSessionProvider._toLogin ? 'home' : 'login');
     registerControllers();
+    exposeIdentityForTests(session);
     runApp();
   } catch (error) {
     // Start-up failed: nothing is shown.
@@ -49,6 +50,14 @@ function runApp(): void {
       <MyApp />
     </StrictMode>,
   );
+}
+
+// The browser tests read who is signed in; never the tokens.
+function exposeIdentityForTests(session: OxSessionProvider): void {
+  (window as unknown as { __quendaIdentity?: () => Record<string, unknown> }).__quendaIdentity = () => {
+    const r = session.session;
+    return { Usuario: r.usuario ?? null, Nombre: r.nombre ?? null, Empresa: r.empresa ?? null, Sucursal: r.sucursal ?? null };
+  };
 }
 
 function documentReady(): Promise<void> {

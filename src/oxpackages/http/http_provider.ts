@@ -1,7 +1,7 @@
 // The only way to the API server. Data calls go through the authorised client
 // (bearer token, one renewal on rejection); token calls and the server test go
 // through a plain one. Providers are cheap: make one per operation.
-import { HttpClient, decodeBody } from '../../platform/http';
+import { HttpClient } from '../../platform/http';
 import type { HttpHeaders, HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
 import { OxFailure, SESION_EXPIRADA, errorText } from '../widgetsBack/OxFailure';
@@ -62,12 +62,13 @@ export function findReference(text: string): string {
 }
 
 /**
- * Decodes the answer of a data call: Latin-1 unless the content type names a
- * charset, a non-empty "OKREF" fails with its text, and anything else is the
- * body's JSON value whatever the status.
+ * Decodes the answer of a data call: a non-empty "OKREF" fails with its
+ * text, and anything else is the body's JSON value whatever the status. The
+ * client has already decoded the text: the content type's charset, Latin-1
+ * when it names none.
  */
-export function decodeEnvelope(answer: Pick<HttpResponse, 'headers' | 'bodyBytes'>): unknown {
-  const text = decodeBody(answer.bodyBytes, answer.headers['content-type']);
+export function decodeEnvelope(answer: Pick<HttpResponse, 'text'>): unknown {
+  const { text } = answer;
   const reference = findReference(text);
   if (reference !== '') throw new OxFailure(reference);
   try {

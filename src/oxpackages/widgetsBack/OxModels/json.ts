@@ -14,6 +14,7 @@ export function decodeJsonObject(text: string): JsonMap {
   try {
     value = JSON.parse(text);
   } catch (error) {
+    // The parser's own message quotes the text, which may hold tokens; it stays in the cause.
     throw new OxFailure('Respuesta no válida del servidor: JSON mal formado', { cause: error });
   }
   if (!isJsonMap(value)) throw new OxFailure('Respuesta no válida del servidor: se esperaba un objeto JSON');

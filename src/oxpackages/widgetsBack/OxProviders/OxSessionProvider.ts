@@ -28,6 +28,7 @@ export const PREF_API_URI = 'apiUri';
 export const PREF_API_CONN = 'apiconn';
 export const PREF_AVATAR = 'avatar';
 export const PREF_TOKEN = 'token';
+const APP_KEYS = [PREF_SESSION, PREF_API_URI, PREF_API_CONN, PREF_AVATAR, PREF_TOKEN];
 
 export interface OxPrefs {
   /** Plain key-value preferences. */
@@ -177,10 +178,14 @@ export class OxSessionProvider extends Listenable {
     this._storeSession(record);
   }
 
-  /** Removes everything stored for this server; the in-memory record stays. */
+  /**
+   * Removes every value this store keeps, the protected record included; the
+   * in-memory record stays. Keys other modules keep (the browser push
+   * transport's device id) are theirs and stay.
+   */
   clear(): void {
-    this._prefs.preferences.clear();
-    this._prefs.protected.clear();
+    for (const key of APP_KEYS) this._prefs.preferences.remove(key);
+    this._prefs.protected.remove(PREF_SESSION);
     OxSessionProvider._apiUri = undefined;
     OxSessionProvider._avatar = undefined;
     OxSessionProvider._connected = undefined;

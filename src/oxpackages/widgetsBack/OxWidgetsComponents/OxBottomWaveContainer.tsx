@@ -39,4 +39,4 @@ function WaveContainer() {
   );
 }
 
-export const OxBottomWaveContainer = guarded('OxBottomWaveContainer', WaveContainer);
+export const OxBottomWaveContainer = /* @__PURE__ */ guarded('OxBottomWaveContainer', WaveContainer);

@@ -42,4 +42,4 @@ function WaveContainerMap() {
   );
 }
 
-export const OxBottomWaveContainerMap = guarded('OxBottomWaveContainerMap', WaveContainerMap);
+export const OxBottomWaveContainerMap = /* @__PURE__ */ guarded('OxBottomWaveContainerMap', WaveContainerMap);

@@ -143,4 +143,4 @@ function TitleBig({ caption, title, showBack = false }: OxTitleBigProps) {
   );
 }
 
-export const OxTitleBig = guarded('OxTitleBig', TitleBig);
+export const OxTitleBig = /* @__PURE__ */ guarded('OxTitleBig', TitleBig);

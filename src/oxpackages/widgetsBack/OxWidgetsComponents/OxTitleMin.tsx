@@ -44,4 +44,4 @@ function TitleMin({ title, action }: OxTitleMinProps) {
   );
 }
 
-export const OxTitleMin = guarded('OxTitleMin', TitleMin);
+export const OxTitleMin = /* @__PURE__ */ guarded('OxTitleMin', TitleMin);

@@ -1,9 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
 import { HttpProvider } from '../../../oxpackages/http/http_provider';
 import { navigatorKey } from '../../../platform/navigation';
 import { log } from '../../../platform/log';
+import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
+import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { ApiRequest } from './api_request';
+
+// The menu is drawn only inside framework pages, so its entry loads with them.
+const LogoutEntry = lazy(() => import('./app_menu_entries'));
 
 /** The application's handle on the session store: its single instance. */
 export const prov = (): OxSessionProvider => new OxSessionProvider();
@@ -56,6 +63,37 @@ export class AppConfig {
 
   static get homeLayout(): string {
     return AppConfig.options.homeLayout;
+  }
+
+  /** The side-menu entries: a gap, then "Cerrar Sesión". */
+  static appMenu(context?: unknown): ReactNode[] {
+    try {
+      return [
+        <div key="gap" style={{ height: 20 }} />,
+        <Suspense key="logout" fallback={null}>
+          <LogoutEntry onTap={() => void AppConfig.cerrarSesion()} />
+        </Suspense>,
+      ];
+    } catch (error) {
+      OxToast(context, errorText(error));
+      return [];
+    }
+  }
+
+  /**
+   * "Cerrar Sesión": withdraws the push registration, then logs out. A failed
+   * step stops the sequence and the user stays where he is.
+   */
+  static async cerrarSesion(): Promise<void> {
+    try {
+      const request = await ApiRequest.desactivarToken();
+      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body);
+      const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
+      log.info(`Desactivar Token Response: ${String(first?.['Column1'])}`);
+      await AppConfig.logOut();
+    } catch (error) {
+      log.error('Cerrar Sesión: ', errorText(error));
+    }
   }
 
   /**

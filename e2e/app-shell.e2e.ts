@@ -1,0 +1,58 @@
+import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl } from './fixtures';
+
+test.describe('start-up and route guard', () => {
+  test('a first start with nothing stored opens the login page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+    expect(await routeStack(page)).toBe('login');
+  });
+
+  for (const [name, record] of [
+    ['without an access token', fakeSession({ access_token: null })],
+    ['without a refresh token', fakeSession({ refresh_token: null })],
+  ] as const) {
+    test(`a stored record ${name} opens the login page`, async ({ page }) => {
+      await seedPreferences(page, { session: JSON.stringify(record), apiUri: serverUrl, apiconn: 'true' });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+      expect(await routeStack(page)).toBe('login');
+    });
+  }
+
+  test('a stored record with both tokens opens the home page, even when expired, and moves to protected storage', async ({ page }) => {
+    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    expect(await routeStack(page)).toBe('home');
+    // The record now lives only in protected storage: the plain copy is gone, and a reload still opens home.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.session'))).toBeNull();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  });
+
+  test('a stored session that is not JSON is discarded and start-up opens the login page', async ({ page }) => {
+    await seedPreferences(page, { session: '{no es json', apiUri: serverUrl });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+    expect(await routeStack(page)).toBe('login');
+  });
+
+  test('without a session, a request for another route lands on the login page alone', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
+      void nav.pushNamed('/ListPage');
+    });
+    await expect.poll(() => routeStack(page)).toBe('login');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+  });
+
+  test('the theme uses the primary colour 0xFF0290B6', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /Configurar app/ }).click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: 'Conectar' });
+    await expect(confirm).toHaveCSS('color', 'rgb(2, 144, 182)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0290B6');
+  });
+});

@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The server the browser tests run against (the app is served from it too). */
+export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;
+
+export const users = {
+  cliente: { user: 'cliente@quenda.test', password: 'cliente123' },
+  agente: { user: 'agente@quenda.test', password: 'agente123' },
+  interno: { user: 'interno@quenda.test', password: 'interno123' },
+};
+
+/** The route names on the navigation stack, bottom first. */
+export async function routeStack(page: Page): Promise<string> {
+  return (await page.locator('[data-route-stack]').getAttribute('data-route-stack')) ?? '';
+}
+
+/** Lines of the app's diagnostic log. */
+export async function logLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __quendaLog: () => string[] }).__quendaLog());
+}
+
+/** A stored session record, as an earlier version kept it in the plain preferences. */
+export function fakeSession(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    eMail: 'cliente@quenda.test',
+    Contrasena: null,
+    access_token: 'token-de-prueba',
+    refresh_token: 'renovacion-de-prueba',
+    expires_in: Date.now() - 60_000,
+    Estacion: 'EST-1',
+    Nombre: 'Cliente Demo',
+    Empresa: 'VEL',
+    Sucursal: '1',
+    Apodo: null,
+    DescripcionTipo: 'Cliente',
+    Usuario: 'C0001',
+    Agente: null,
+    ...overrides,
+  };
+}
+
+/** Puts values into the app's preferences before it starts. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+}
+
+export const test = base.extend<{ resetServer: void }>({
+  resetServer: [
+    async ({ request }, use) => {
+      const r = await request.post(`${serverUrl}/_dev/api/reset`, { data: { data: true } });
+      expect(r.ok()).toBeTruthy();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,143 @@
+import { test, expect, routeStack, seedPreferences, serverUrl, users, logLines } from './fixtures';
+import { LoginPage } from './pages/LoginPage';
+
+test.describe('login page', () => {
+  test('on a first start the cloud is struck through and "Ingresar" asks for a valid server, sending nothing', async ({ page }) => {
+    const login = new LoginPage(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/assets/') && r.resourceType() === 'fetch') sent.push(r.url());
+    });
+    await login.open();
+    await login.expectConnected(false);
+    await login.login(users.cliente.user, users.cliente.password);
+    await expect(login.toast('Requiere configurar un API válida')).toBeVisible();
+    expect(sent).toEqual([]);
+    // The dialog's field starts empty.
+    await login.configButton.click();
+    await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue('');
+  });
+
+  test('"Conectar" with the server shows "Conexión Exitosa" and the checked cloud', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    await expect(login.toast('Conexión Exitosa')).toBeVisible();
+    await login.expectConnected(true);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  for (const [name, address] of [
+    ['an unreachable address', 'http://127.0.0.1:9'],
+    ['a malformed address', 'esto no es una dirección'],
+    ['an address without a host', 'http://'],
+  ]) {
+    test(`${name} gives "Uri Inválida."`, async ({ page }) => {
+      const login = new LoginPage(page);
+      await login.open();
+      await login.configureServer(address);
+      await expect(login.toast('Uri Inválida.')).toBeVisible();
+      await login.expectConnected(false);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+  }
+
+  test('"Cancelar" changes nothing, even after editing the address', async ({ page }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configButton.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('textbox')).toHaveValue(serverUrl);
+    await dialog.getByRole('textbox').fill('http://otro.servidor');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toBeHidden();
+    await login.expectConnected(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.apiUri'))).toBe(serverUrl);
+  });
+
+  test('a different address clears everything stored for the previous server', async ({ page }) => {
+    await seedPreferences(page, { apiUri: 'http://127.0.0.1:9', apiconn: 'true', avatar: 'QUJD', token: 'push-anterior' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    await expect(login.toast('Conexión Exitosa')).toBeVisible();
+    const stored = await page.evaluate(() => ({
+      avatar: localStorage.getItem('CapacitorStorage.avatar'),
+      token: localStorage.getItem('CapacitorStorage.token'),
+      apiUri: localStorage.getItem('CapacitorStorage.apiUri'),
+    }));
+    expect(stored).toEqual({ avatar: null, token: null, apiUri: serverUrl });
+  });
+
+  test('a wrong password shows the server\'s "Usuario o contraseña incorrectos"', async ({ page }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.login(users.cliente.user, 'equivocada');
+    await expect(login.toast('Usuario o contraseña incorrectos')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await routeStack(page)).toBe('login');
+  });
+
+  test('field rules stop the login before anything is sent', async ({ page }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Login')) logins += 1;
+    });
+    await login.open();
+    await login.login('no-es-correo', 'ab');
+    await expect(page.getByText('Email incorrecto')).toBeVisible();
+    await expect(page.getByText('Requiere mas de 3 caracteres')).toBeVisible();
+    expect(logins).toBe(0);
+  });
+
+  test('"interno@quenda.test" is refused with "Tipo de usuario inválido" and its server session is ended', async ({ page, request }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    const logouts: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/LogOut')) logouts.push(r.status());
+    });
+    await login.open();
+    await login.login(users.interno.user, users.interno.password);
+    await expect(login.toast('Tipo de usuario inválido')).toBeVisible();
+    await expect.poll(() => logouts).toEqual([200]);
+    expect(await routeStack(page)).toBe('login');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const state = await (await request.get(`${serverUrl}/_dev/api/state`)).json();
+    expect(JSON.stringify(state)).toBeTruthy();
+  });
+
+  test('"agente@quenda.test" logs in with the identity of its first customer profile', async ({ page }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.login(users.agente.user, users.agente.password);
+    await expect.poll(() => routeStack(page)).toBe('login /home');
+    const identity = await page.evaluate(() =>
+      (window as unknown as { __quendaIdentity: () => Record<string, unknown> }).__quendaIdentity(),
+    );
+    expect(identity['Usuario']).toBe('CLI002');
+  });
+
+  test('"cliente@quenda.test" reaches home with an empty form behind it, and stays logged in after a reload', async ({ page }) => {
+    await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.user.fill(users.cliente.user);
+    await login.password.fill(users.cliente.password);
+    // The password's Go key starts the same login as the button.
+    await login.password.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    expect(await routeStack(page)).toBe('login /home');
+    await expect(login.user).toHaveValue('');
+    await expect(login.password).toHaveValue('');
+    expect((await logLines(page)).join('\n')).not.toContain('cliente123');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    expect(await routeStack(page)).toBe('home');
+  });
+});

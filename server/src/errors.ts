@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with its HTTP status, a stable code for programs and a Spanish text for people. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string, code = 'solicitud_invalida') => new ApiError(400, code, message);
+
+const isTokenEndpoint = (url: string) => url.split('?')[0] === '/Login';
+
+/**
+ * The token endpoint answers in the OAuth shape; every other route puts the
+ * text under "OKREF", the member the app shows to the user.
+ */
+export function errorBody(url: string, code: string, message: string) {
+  return isTokenEndpoint(url) ? { error: code, error_description: message } : { error: code, OKREF: message };
+}
+
+export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(request.url, code, message));
+}
+
+const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'json_invalido', 'El cuerpo de la solicitud no es JSON válido'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'cuerpo_vacio', 'El cuerpo JSON de la solicitud está vacío'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'cuerpo_demasiado_grande', 'El cuerpo de la solicitud excede el tamaño permitido'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'tipo_no_soportado', 'Tipo de contenido no soportado'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'longitud_invalida', 'La longitud del cuerpo no coincide con Content-Length'],
+  FST_ERR_BAD_URL: [400, 'url_invalida', 'La dirección solicitada no es válida'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, 'solicitud_invalida', 'Solicitud no válida'],
+};
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    if (error instanceof ApiError) return sendError(request, reply, error.status, error.code, error.message);
+    const code = 'code' in error ? error.code : undefined;
+    const known = code ? FRAMEWORK_ERRORS[code] : undefined;
+    if (known) return sendError(request, reply, ...known);
+    if (error instanceof SyntaxError) return sendError(request, reply, 400, 'json_invalido', 'El cuerpo de la solicitud no es JSON válido');
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return sendError(request, reply, status, 'solicitud_invalida', 'Solicitud no válida');
+    request.log.error({ err: error }, 'error interno');
+    return sendError(request, reply, 500, 'error_interno', 'Error interno del servidor');
+  });
+}
+
+/** Errors raised before routing (an undecodable URL), which the error handler never sees. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const known = FRAMEWORK_ERRORS[error.code];
+  return known ? sendError(request, reply, ...known) : sendError(request, reply, 400, 'solicitud_invalida', 'Solicitud no válida');
+}

@@ -1,0 +1,38 @@
+import type { Fields } from '../body.ts';
+import type { Caller } from '../context.ts';
+import type { Db } from '../db/open.ts';
+
+export type Row = Record<string, unknown>;
+
+export interface ProcContext {
+  db: Db;
+  caller: Caller;
+}
+
+export type Procedure = (ctx: ProcContext, fields: Fields) => Row[];
+
+/** A refusal the app shows as it is: answered as a row whose "OKREF" holds the text. */
+export class Refusal extends Error {}
+
+/** The trimmed member; blank is refused with the given message. */
+export function required(fields: Fields, key: string, message: string): string {
+  const value = fields.text(key);
+  if (value.trim() === '') throw new Refusal(message);
+  return value.trim();
+}
+
+export function limited(value: string, max: number, label: string): string {
+  if (value.length > max) throw new Refusal(`${label} admite a lo más ${max} caracteres`);
+  return value;
+}
+
+/** The customer record behind a "Cliente" member, if the caller may act for it. */
+export function customer(ctx: ProcContext, fields: Fields) {
+  const code = required(fields, 'Cliente', 'El cliente es obligatorio');
+  const row = ctx.db.prepare('SELECT Cliente, Empresa, AgenteServicio FROM Cte WHERE Cliente = ?').get(code) as
+    | { Cliente: string; Empresa: string; AgenteServicio: string | null }
+    | undefined;
+  if (!row) throw new Refusal(`Cliente no encontrado: ${code}`);
+  if (!ctx.caller.codes.has(row.Cliente.toUpperCase())) throw new Refusal('Cliente no autorizado para este usuario');
+  return row;
+}

@@ -1,0 +1,28 @@
+import { customer } from './common.ts';
+import type { Procedure } from './common.ts';
+import { SURVEY_MODULE, SURVEY_NAME, answerSurvey, pendingSurvey } from '../surveys.ts';
+
+export const spEvaluacionesListaAPP: Procedure = (ctx, fields) => {
+  const cte = customer(ctx, fields);
+  return pendingSurvey(ctx.db, cte.Cliente, fields.text('Evaluacion').trim() || SURVEY_NAME) as unknown as Record<string, unknown>[];
+};
+
+const SUFFIXES = ['', '2', '3', '4'];
+
+/**
+ * Stores the four ratings. Accepted is an empty list; a refusal is one row
+ * {"Mensaje": text}, without "OKREF", because the app tells refusals apart
+ * from failures by the presence of a row.
+ */
+export const spEvaluacionesCalificacionAPP: Procedure = (ctx, fields) => {
+  const refuse = (Mensaje: string) => [{ Mensaje }];
+  if (fields.text('Modulo').trim().toUpperCase() !== SURVEY_MODULE) return refuse(`Módulo no válido: ${fields.text('Modulo')}`);
+  const servicioId = fields.wholeNumber('ModuloID');
+  if (servicioId === null) return refuse('ModuloID debe ser el número del servicio');
+  const reason = answerSurvey(ctx.db, ctx.caller.codes, {
+    servicioId,
+    evaluacion: fields.text('Evaluacion').trim(),
+    answers: SUFFIXES.map((n) => ({ punto: fields.text(`Punto${n}`), calificacion: fields.wholeNumber(`Calificacion${n}`) })),
+  });
+  return reason === null ? [] : refuse(reason);
+};

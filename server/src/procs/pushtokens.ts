@@ -1,0 +1,42 @@
+import { Refusal, required } from './common.ts';
+import type { Procedure } from './common.ts';
+import { canonicalUsuario } from '../users.ts';
+import { fechaTexto } from '../time.ts';
+
+/**
+ * "Logout" 0 makes the token the user's device for the application, replacing
+ * any earlier one (how a sign-in on another device is noticed); 1 withdraws
+ * it, but only if it is still the registered one.
+ */
+export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
+  const logout = fields.wholeNumber('Logout');
+  if (logout !== 0 && logout !== 1) throw new Refusal('Logout debe ser 0 o 1');
+  const asked = required(fields, 'Usuario', 'El usuario es obligatorio');
+  const usuario = canonicalUsuario(db, asked);
+  if (!usuario) throw new Refusal('Usuario no encontrado');
+  if (!caller.codes.has(usuario.toUpperCase())) throw new Refusal('Usuario no autorizado para este usuario');
+  const aplicacion = required(fields, 'Aplicacion', 'La aplicación es obligatoria');
+  const token = fields.text('Token').trim();
+  const fecha = fechaTexto();
+
+  if (logout === 1) {
+    const { changes } = db
+      .prepare(
+        `UPDATE PushDispositivos SET Activo = 0, FechaBaja = ?
+          WHERE Usuario = ? AND Aplicacion = ? AND Token = ? AND Activo = 1`,
+      )
+      .run(fecha, usuario, aplicacion, token);
+    return [{ Column1: changes ? 'Token desactivado' : 'El dispositivo no tenía un registro activo' }];
+  }
+
+  if (!token) throw new Refusal('El token del dispositivo es obligatorio');
+  const previous = db
+    .prepare('SELECT Token FROM PushDispositivos WHERE Usuario = ? AND Aplicacion = ? AND Activo = 1')
+    .get(usuario, aplicacion) as { Token: string } | undefined;
+  db.prepare(
+    `INSERT INTO PushDispositivos (Usuario, Aplicacion, Token, Activo, FechaAlta) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (Usuario, Aplicacion) DO UPDATE SET Token = excluded.Token, Activo = 1, FechaAlta = excluded.FechaAlta, FechaBaja = NULL`,
+  ).run(usuario, aplicacion, token, fecha);
+  const replaced = previous !== undefined && previous.Token !== token;
+  return [{ Column1: replaced ? 'Token registrado; reemplaza al dispositivo anterior' : 'Token registrado' }];
+};

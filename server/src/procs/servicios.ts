@@ -1,0 +1,53 @@
+import { Refusal, customer, limited, required } from './common.ts';
+import type { Procedure } from './common.ts';
+import { createService, listServices } from '../services.ts';
+import type { Estatus } from '../services.ts';
+import { canonicalUsuario } from '../users.ts';
+import { SURVEY_MODULE } from '../surveys.ts';
+
+const ESTATUS: readonly Estatus[] = ['pendiente', 'concluido'];
+
+/** The customer's services of one status, newest first. */
+export const spWebQuendaEstatus: Procedure = (ctx, fields) => {
+  const cte = customer(ctx, fields);
+  const estatus = required(fields, 'Estatus', 'El estatus es obligatorio').toLowerCase() as Estatus;
+  if (!ESTATUS.includes(estatus)) throw new Refusal(`Estatus no válido: ${fields.text('Estatus')}`);
+  return listServices(ctx.db, cte.Cliente, estatus) as Record<string, unknown>[];
+};
+
+/** Registers a new pending service and answers its reference. */
+export const spWebQuenda: Procedure = (ctx, fields) => {
+  const { db } = ctx;
+  const cte = customer(ctx, fields);
+  const titulo = limited(required(fields, 'Titulo', 'El título es obligatorio'), 100, 'El título');
+  const problema = limited(required(fields, 'Problema', 'El problema es obligatorio'), 4000, 'El problema');
+  const clase = required(fields, 'Clase', 'La clasificación es obligatoria');
+  const subClase = fields.text('SubClase').trim();
+  const proyecto = limited(fields.text('Proyecto').trim() || 'N/A', 100, 'El proyecto');
+
+  const claseRow = db.prepare('SELECT ID, Clase FROM Clase WHERE Modulo = ? AND Clase = ?').get(SURVEY_MODULE, clase) as
+    | { ID: number; Clase: string }
+    | undefined;
+  if (!claseRow) throw new Refusal(`Clasificación no válida: ${clase}`);
+  if (subClase && !db.prepare('SELECT 1 FROM SubClase WHERE IDClase = ? AND SubClase = ?').get(claseRow.ID, subClase)) {
+    throw new Refusal(`La subclasificación ${subClase} no pertenece a ${clase}`);
+  }
+
+  // The responsible user comes from the app; without one, the customer's agent takes it.
+  const asked = fields.text('Usuario').trim();
+  const usuario = asked ? canonicalUsuario(db, asked) : (cte.AgenteServicio ?? '');
+  if (usuario === undefined) throw new Refusal('Usuario no encontrado');
+
+  const created = createService(db, {
+    cliente: cte.Cliente,
+    empresa: fields.text('Empresa').trim() || cte.Empresa,
+    sucursal: fields.text('Sucursal').trim(),
+    usuario,
+    proyecto,
+    titulo,
+    clase: claseRow.Clase,
+    subClase: subClase || null,
+    problema,
+  });
+  return [{ Movimiento: created.Movimiento, ID: created.ID }];
+};

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { own } from '../body.ts';
+import { ApiError, badRequest } from '../errors.ts';
+
+interface TableView {
+  /** Fixed SQL source; never built from request text. */
+  from: string;
+  where?: string;
+  order: string;
+  /** Request name (any letter case) to column. */
+  filters: Record<string, string>;
+  columns: Record<string, string>;
+}
+
+// The only tables and columns the app reads. Identifiers in SQL come from here
+// alone; request values are always bound parameters.
+const VIEWS: Record<string, TableView> = {
+  usuario: {
+    from: 'Usuario',
+    order: 'IDUsuario',
+    filters: { usuario: 'Usuario' },
+    columns: { usuario: 'Usuario', defagente: 'DefAgente', nombre: 'Nombre' },
+  },
+  cte: {
+    from: 'Cte',
+    order: 'Cliente',
+    filters: { cliente: 'Cliente' },
+    columns: { cliente: 'Cliente', agenteservicio: 'AgenteServicio', nombre: 'Nombre' },
+  },
+  tablavalord: {
+    from: 'TablaValorD',
+    order: 'Orden, ID',
+    filters: { tablavalor: 'TablaValor' },
+    columns: { tablavalor: 'TablaValor', valor: 'Valor' },
+  },
+  pushdispositivos: {
+    from: 'PushDispositivos',
+    where: 'Activo = 1',
+    order: 'ID',
+    filters: { usuario: 'Usuario', aplicacion: 'Aplicacion' },
+    columns: { usuario: 'Usuario', aplicacion: 'Aplicacion', token: 'Token' },
+  },
+};
+
+const MAX_ROWS = 500;
+
+function single(value: unknown, name: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`El parámetro ${name} está repetido`);
+  return value;
+}
+
+/** "Field:Value|Field:Value"; a value keeps any further colons. */
+function parseFilters(q: string, view: TableView, table: string): [column: string, value: string][] {
+  if (q === '') return [];
+  return q.split('|').map((item) => {
+    const colon = item.indexOf(':');
+    if (colon < 0) throw badRequest(`Filtro mal formado: ${item}`, 'filtro_invalido');
+    const name = item.slice(0, colon).trim();
+    const column = own(view.filters, name.toLowerCase());
+    if (!column) throw badRequest(`No se puede filtrar ${table} por ${name}`, 'filtro_no_permitido');
+    return [column, item.slice(colon + 1)];
+  });
+}
+
+/** Requested names as the caller spelled them, with the columns behind them. */
+function parseColumns(c: string | undefined, view: TableView, table: string): [name: string, column: string][] {
+  const names = c?.trim() ? [...new Set(c.split(',').map((n) => n.trim()).filter(Boolean))] : null;
+  if (!names) return Object.values(view.columns).map((column) => [column, column]);
+  return names.map((name) => {
+    const column = own(view.columns, name.toLowerCase());
+    if (!column) throw badRequest(`Columna no permitida en ${table}: ${name}`, 'columna_no_permitida');
+    return [name, column];
+  });
+}
+
+/** Read-only table queries over a fixed allow-list. */
+export async function crudRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.quenda;
+
+  app.get('/CRUD/:table', { config: { auth: true, okref: true } }, async (request) => {
+    const { table } = request.params as { table: string };
+    const view = own(VIEWS, table.toLowerCase());
+    if (!view) throw new ApiError(400, 'tabla_no_permitida', `Tabla no permitida: ${table}`);
+    const query = request.query as Record<string, unknown>;
+    const filters = parseFilters(single(query.q, 'q') ?? '', view, table);
+    const columns = parseColumns(single(query.c, 'c'), view, table);
+
+    // Text comparisons ignore letter case, as the installation's database does.
+    const conditions = [...(view.where ? [view.where] : []), ...filters.map(([column]) => `${column} = ? COLLATE NOCASE`)];
+    const sql =
+      `SELECT ${[...new Set(columns.map(([, column]) => column))].join(', ')} FROM ${view.from}` +
+      (conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '') +
+      ` ORDER BY ${view.order} LIMIT ${MAX_ROWS}`;
+    const rows = db.prepare(sql).all(...filters.map(([, value]) => value)) as Record<string, unknown>[];
+    return rows.map((row) => Object.fromEntries(columns.map(([name, column]) => [name, row[column]])));
+  });
+}

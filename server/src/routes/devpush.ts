@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { jsonObject } from '../body.ts';
+import { ApiError, badRequest } from '../errors.ts';
+import { parseSendRequest, send } from '../dev/notify.ts';
+
+function tokenParam(query: unknown): string {
+  const { token } = (query ?? {}) as Record<string, unknown>;
+  if (typeof token !== 'string' || token === '') throw badRequest('Falta el parámetro token');
+  return token;
+}
+
+/** The browser push transport of development mode. */
+export async function devPushRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.quenda;
+  const { push } = ctx;
+
+  app.get('/_dev/push/info', async () => ({ enabled: true }));
+
+  app.post('/_dev/push/register', async (request) => {
+    const body = request.body === undefined ? {} : jsonObject(request.body);
+    if (body.token !== undefined && body.token !== null && typeof body.token !== 'string') throw badRequest('token debe ser texto');
+    return { token: push.register(typeof body.token === 'string' ? body.token : undefined) };
+  });
+
+  app.get('/_dev/push/stream', async (request, reply) => {
+    const token = tokenParam(request.query);
+    if (!push.isKnown(token)) throw new ApiError(404, 'dispositivo_desconocido', 'Dispositivo no registrado');
+    // The stream outlives the handler; headers set by hooks (CORS) are copied by hand.
+    reply.hijack();
+    const raw = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    raw.write('retry: 3000\n: conectado\n\n');
+    const detach = push.attach(token, raw);
+    raw.on('close', detach);
+    raw.on('error', detach);
+  });
+
+  app.get('/_dev/push/initial', async (request) => ({ message: push.takeInitial(tokenParam(request.query)) }));
+
+  app.post('/_dev/push/send', async (request) => ({ delivered: send(ctx, parseSendRequest(jsonObject(request.body))) }));
+}

@@ -1,0 +1,44 @@
+import { relative, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { sendError } from '../errors.ts';
+
+const API_PATH = /^\/(?:Login|LogOut|IVersion|ME|CRUD|PROC|Avatar|_dev)(?:[/?]|$)/;
+
+export const isApiPath = (url: string) => API_PATH.test(url);
+
+// Vite names its bundles "name-HASH.ext"; those never change and may be cached for good.
+const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.split(sep).join('/');
+  return path.startsWith('assets/') && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The built app, compressed for browsers that accept it. Any other GET that is
+ * not an API path gets index.html, so the app's own routes load on reload.
+ */
+export function staticSite(root: string) {
+  return async function site(app: FastifyInstance): Promise<void> {
+    await app.register(compress, { threshold: 512 });
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => reply.header('Cache-Control', cacheControlFor(relative(root, path))),
+    });
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0];
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !lastSegment.includes('.')) {
+        return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      return notFound(request, reply);
+    });
+  };
+}
+
+export function notFound(request: Parameters<typeof sendError>[0], reply: FastifyReply) {
+  return sendError(request, reply, 404, 'ruta_no_encontrada', `Ruta no encontrada: ${request.method} ${request.url.split('?')[0]}`);
+}

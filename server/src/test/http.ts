@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import type { ServerOptions } from '../app.ts';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body decoded as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const app = await buildServer(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return { app, base: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+export async function request(base: string, path: string, init: RequestInit = {}): Promise<Answer> {
+  const response = await fetch(base + path, init);
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export function postForm(base: string, fields: Record<string, string> | string): Promise<Answer> {
+  return request(base, '/Login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+  });
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  Estacion: string;
+  Usuario: string;
+  IDUsuarioTipo: number;
+  profiles: string;
+  [key: string]: unknown;
+}
+
+export async function login(base: string, username = 'cliente@quenda.test', password = 'cliente123'): Promise<TokenAnswer> {
+  const answer = await postForm(base, { username, password, grant_type: 'password', VelmoraMK: 'APP_QuendaV2' });
+  if (answer.status !== 200) throw new Error(`login ${username}: ${answer.status} ${answer.text}`);
+  return answer.json as TokenAnswer;
+}
+
+/** Data calls as the app makes them: JSON content type and the bearer header. */
+export function api(base: string, token?: string) {
+  const headers = (): Record<string, string> => ({
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+  return {
+    get: (path: string) => request(base, path, { headers: headers() }),
+    post: (path: string, body: unknown) =>
+      request(base, path, { method: 'POST', headers: headers(), body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  };
+}
+
+export async function signedIn(base: string, username?: string, password?: string) {
+  const tokens = await login(base, username, password);
+  return { tokens, ...api(base, tokens.access_token) };
+}

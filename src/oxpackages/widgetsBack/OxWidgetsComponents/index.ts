@@ -1,0 +1,27 @@
+// The framework's shared components.
+
+export { OxToast, SESION_EXPIRADA } from './OxToast';
+export { OxTitleBig, titleShift, type OxTitleBigProps } from './OxTitleBig';
+export { OxTitleMin, type OxTitleMinProps } from './OxTitleMin';
+export { OxMenuButton } from './OxMenuButton';
+export { OxPageMenuContext, useOxPageMenu, type OxPageMenu } from './OxPageMenu';
+export { OxButton, type OxButtonProps } from './OxButton';
+export { OxBackButton, type OxBackButtonProps } from './OxBackButton';
+export { OxBottomAppBar, OX_FAB_DOCK, type OxBottomAppBarProps } from './OxBottomAppBar';
+export { OxFloatingActionButton, type OxFloatingActionButtonProps } from './OxFloatingActionButton';
+export { OxDivider } from './OxDivider';
+export { OxBottomWaveClipper, getClip as getBottomWaveClip } from './OxBottomWaveClipper';
+export { OxBottomWaveClipperMap, getClip as getBottomWaveMapClip } from './OxBottomWaveClipperMap';
+export { OxBottomWaveContainer } from './OxBottomWaveContainer';
+export { OxBottomWaveContainerMap } from './OxBottomWaveContainerMap';
+export { elasticOut } from './waveAnimation';
+export { OxGradients, linearGradientCss, type BoxSize, type Point } from './OxGradients';
+export { OxImagesType, svgIconUrl } from './OxImagesType';
+export { OxScreenAlignment, type EdgeInsets } from './OxScreenAlignment';
+export { OxInputDialog, type OxInputDialogProps } from './OxInputDialog';
+export { OxInputType } from './OxInputType';
+export { OxInput, OxInputField, type OxInputProps, type TextInputAction } from './OxInput';
+export { OxDropdown, OxDropdownField, fixDropDown, valueText, type OxDropdownProps, type OxItem } from './OxDropdown';
+export { OxBuildGuard, guarded } from './OxBuildGuard';
+export { randomHeroTag } from './heroTag';
+export * as validators from './validators';
