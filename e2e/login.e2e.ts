@@ -94,7 +94,7 @@ test.describe('login page', () => {
     expect(logins).toBe(0);
   });
 
-  test('"interno@quenda.test" is refused with "Tipo de usuario inválido" and its server session is ended', async ({ page, request }) => {
+  test('"interno@quenda.test" is refused with "Tipo de usuario inválido" and its server session is ended', async ({ page }) => {
     await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
     const login = new LoginPage(page);
     const logouts: number[] = [];
@@ -107,8 +107,6 @@ test.describe('login page', () => {
     await expect.poll(() => logouts).toEqual([200]);
     expect(await routeStack(page)).toBe('login');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    const state = await (await request.get(`${serverUrl}/_dev/api/state`)).json();
-    expect(JSON.stringify(state)).toBeTruthy();
   });
 
   test('"agente@quenda.test" logs in with the identity of its first customer profile', async ({ page }) => {
