@@ -56,3 +56,30 @@ test.describe('start-up and route guard', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0290B6');
   });
 });
+
+test.describe('route guard with and without a session', () => {
+  const push = (page: import('@playwright/test').Page, name: string) =>
+    page.evaluate((routeName) => {
+      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
+      void nav.pushNamed(routeName);
+    }, name);
+
+  test('without a session, "/home" opens the home page, which logs out to the login page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+    await push(page, '/home');
+    await expect.poll(() => routeStack(page)).toBe('login');
+  });
+
+  test('with a session, "/login" opens the login page without logging out, and other names open their pages', async ({ page }) => {
+    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await push(page, '/login');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+    expect(await routeStack(page)).toBe('home /login');
+    await push(page, '/ListPage');
+    await expect(page.getByRole('heading', { name: 'Página /ListPage' })).toBeVisible();
+    expect(await routeStack(page)).toBe('home /login /ListPage');
+  });
+});

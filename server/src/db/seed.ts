@@ -171,11 +171,3 @@ export async function seedDemo(db: Db, options: { force?: boolean } = {}): Promi
   return true;
 }
 
-/** Identifiers the tests and the README refer to. */
-export const DEMO = {
-  customer: 'CLI001',
-  agent: 'AGT001',
-  openSurveyService: 6,
-  pendingServices: [8, 9, 10, 11, 12],
-  concludedServices: [1, 2, 3, 4, 5, 6, 7],
-} as const;

@@ -14,8 +14,6 @@ const NONE: FaultSettings = { latencyMs: 0, failRate: 0, next401: 0, nextOkref: 
 export class Faults {
   private settings: FaultSettings = { ...NONE };
 
-  constructor(private readonly random: () => number = Math.random) {}
-
   get(): FaultSettings {
     return { ...this.settings };
   }
@@ -57,7 +55,7 @@ export class Faults {
   }
 
   shouldFail(): boolean {
-    return this.settings.failRate > 0 && this.random() < this.settings.failRate;
+    return this.settings.failRate > 0 && Math.random() < this.settings.failRate;
   }
 
   takeForced401(): boolean {

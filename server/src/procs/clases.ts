@@ -3,7 +3,7 @@ import type { Procedure } from './common.ts';
 
 export const spClaseApp: Procedure = ({ db }, fields) => {
   const modulo = required(fields, 'Modulo', 'El módulo es obligatorio');
-  return db.prepare('SELECT Clase FROM Clase WHERE Modulo = ? COLLATE NOCASE ORDER BY Orden, ID').all(modulo) as Record<string, unknown>[];
+  return db.prepare('SELECT Clase FROM Clase WHERE Modulo = ? COLLATE NOCASE ORDER BY Orden, ID').all(modulo) as object[];
 };
 
 /** Sub-classifications of one classification; an unknown one has none. */
@@ -15,5 +15,5 @@ export const spSubClaseApp: Procedure = ({ db }, fields) => {
       `SELECT s.SubClase FROM SubClase s JOIN Clase c ON c.ID = s.IDClase
         WHERE c.Modulo = ? COLLATE NOCASE AND c.Clase = ? ORDER BY s.Orden, s.ID`,
     )
-    .all(modulo, clase) as Record<string, unknown>[];
+    .all(modulo, clase) as object[];
 };

@@ -2,14 +2,13 @@ import type { Fields } from '../body.ts';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/open.ts';
 
-export type Row = Record<string, unknown>;
-
 export interface ProcContext {
   db: Db;
   caller: Caller;
 }
 
-export type Procedure = (ctx: ProcContext, fields: Fields) => Row[];
+/** Answers the rows of the result set. */
+export type Procedure = (ctx: ProcContext, fields: Fields) => object[];
 
 /** A refusal the app shows as it is: answered as a row whose "OKREF" holds the text. */
 export class Refusal extends Error {}

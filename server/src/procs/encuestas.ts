@@ -4,7 +4,7 @@ import { SURVEY_MODULE, SURVEY_NAME, answerSurvey, pendingSurvey } from '../surv
 
 export const spEvaluacionesListaAPP: Procedure = (ctx, fields) => {
   const cte = customer(ctx, fields);
-  return pendingSurvey(ctx.db, cte.Cliente, fields.text('Evaluacion').trim() || SURVEY_NAME) as unknown as Record<string, unknown>[];
+  return pendingSurvey(ctx.db, cte.Cliente, fields.text('Evaluacion').trim() || SURVEY_NAME);
 };
 
 const SUFFIXES = ['', '2', '3', '4'];

@@ -12,7 +12,7 @@ export const spWebQuendaEstatus: Procedure = (ctx, fields) => {
   const cte = customer(ctx, fields);
   const estatus = required(fields, 'Estatus', 'El estatus es obligatorio').toLowerCase() as Estatus;
   if (!ESTATUS.includes(estatus)) throw new Refusal(`Estatus no válido: ${fields.text('Estatus')}`);
-  return listServices(ctx.db, cte.Cliente, estatus) as Record<string, unknown>[];
+  return listServices(ctx.db, cte.Cliente, estatus) as object[];
 };
 
 /** Registers a new pending service and answers its reference. */

@@ -11,7 +11,7 @@ export const isApiPath = (url: string) => API_PATH.test(url);
 // Vite names its bundles "name-HASH.ext"; those never change and may be cached for good.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/');
   return path.startsWith('assets/') && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

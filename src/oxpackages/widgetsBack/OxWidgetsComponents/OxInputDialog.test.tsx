@@ -21,7 +21,7 @@ function deferred() {
 }
 
 /** Shows the dialog over a page, as callers do; returns the navigator and the dialog's push. */
-function openDialog(props: Partial<OxInputDialogProps> = {}) {
+async function openDialog(props: Partial<OxInputDialogProps> = {}) {
   const box: { nav?: NavigatorState } = {};
   function Page() {
     box.nav = useNavigator();
@@ -43,25 +43,26 @@ function openDialog(props: Partial<OxInputDialogProps> = {}) {
       { barrierDismissible: false, navigator: nav },
     );
   });
-  return { nav, closed, dialog: screen.getByRole('dialog') };
+  // The dialog layer is loaded on first use.
+  return { nav, closed, dialog: await screen.findByRole('dialog') };
 }
 
 describe('OxInputDialog heading', () => {
   it.each([
     ['absent', undefined],
     ['empty', ''],
-  ])('with the message %s shows only the title', (_case, message) => {
-    const { dialog } = openDialog({ title: 'Estimado Cliente', message, confirmText: 'Aceptar', hideCancel: true });
+  ])('with the message %s shows only the title', async (_case, message) => {
+    const { dialog } = await openDialog({ title: 'Estimado Cliente', message, confirmText: 'Aceptar', hideCancel: true });
     expect(dialog).toHaveTextContent(/^Estimado ClienteAceptar$/);
   });
 
-  it('shows the message under the title', () => {
-    const { dialog } = openDialog({ message: 'Ingrese Uri de Pontis' });
+  it('shows the message under the title', async () => {
+    const { dialog } = await openDialog({ message: 'Ingrese Uri de Pontis' });
     expect(within(dialog).getByText('Ingrese Uri de Pontis')).toBeInTheDocument();
   });
 
-  it('shows its children', () => {
-    const { dialog } = openDialog({ children: [<p key="a">Su folio es 42</p>, <p key="b">Gracias</p>] });
+  it('shows its children', async () => {
+    const { dialog } = await openDialog({ children: [<p key="a">Su folio es 42</p>, <p key="b">Gracias</p>] });
     expect(within(dialog).getByText('Su folio es 42')).toBeInTheDocument();
     expect(within(dialog).getByText('Gracias')).toBeInTheDocument();
   });
@@ -71,14 +72,14 @@ describe('OxInputDialog buttons', () => {
   it.each([
     [false, ['Cancelar', 'Conectar']],
     [true, ['Conectar']],
-  ])('hideCancel %s shows %j', (hideCancel, names) => {
-    const { dialog } = openDialog({ hideCancel });
+  ])('hideCancel %s shows %j', async (hideCancel, names) => {
+    const { dialog } = await openDialog({ hideCancel });
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(names);
   });
 
   it('"Cancelar" closes the dialog and does nothing else', async () => {
     const onConfirm = vi.fn();
-    const { nav, closed } = openDialog({ onConfirm });
+    const { nav, closed } = await openDialog({ onConfirm });
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -91,7 +92,7 @@ describe('OxInputDialog confirm', () => {
   it('covers the dialog while the action runs, and ignores taps meanwhile', async () => {
     const action = deferred();
     const onConfirm = vi.fn(() => action.promise);
-    const { dialog } = openDialog({ onConfirm });
+    const { dialog } = await openDialog({ onConfirm });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Conectar' }));
     expect(within(dialog).getByTestId('ox-dialog-overlay')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Conectar', hidden: true }));
@@ -104,7 +105,7 @@ describe('OxInputDialog confirm', () => {
 
   it('leaves no overlay when its action closes the dialog', async () => {
     const box: { nav?: NavigatorState } = {};
-    const { nav } = openDialog({
+    const { nav } = await openDialog({
       onConfirm: async () => {
         box.nav!.pop();
         await Promise.resolve();
@@ -124,7 +125,7 @@ describe('OxInputDialog confirm', () => {
     ['the end of the session', new Error('SESIÓN EXPIRADA'), 'SESIÓN EXPIRADA'],
   ])('when the action fails with %s, shows its text and stays usable', async (_case, failure, text) => {
     const onConfirm = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
-    const { dialog } = openDialog({ onConfirm });
+    const { dialog } = await openDialog({ onConfirm });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Conectar' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     expect(within(dialog).queryByTestId('ox-dialog-overlay')).toBeNull();

@@ -9,8 +9,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { NoForm } from '../../../platform/forms';
-import { describe } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigation';
+import { errorText } from '../OxFailure';
 import { guarded } from './OxBuildGuard';
 import { OxToast } from './OxToast';
 
@@ -45,7 +45,7 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
       await onConfirm();
     } catch (error) {
       try {
-        OxToast(null, describe(error));
+        OxToast(null, errorText(error));
       } catch {
         // A lost session is handled where it was detected; the dialog only reports it.
       }

@@ -9,6 +9,7 @@ vi.mock('../../../platform/toast', () => ({
 }));
 
 const { OxToast } = await import('./OxToast');
+const { isSesionExpirada, OxFailure } = await import('../OxFailure');
 
 beforeEach(() => {
   shown.texts = [];
@@ -26,7 +27,14 @@ describe('OxToast', () => {
   });
 
   it('shows exactly "SESIÓN EXPIRADA", then fails with that text', () => {
-    expect(() => OxToast(null, 'SESIÓN EXPIRADA')).toThrow(new Error('SESIÓN EXPIRADA'));
+    let failure: unknown;
+    try {
+      OxToast(null, 'SESIÓN EXPIRADA');
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(OxFailure);
+    expect(isSesionExpirada(failure)).toBe(true);
     expect(shown.texts).toEqual(['SESIÓN EXPIRADA']);
   });
 

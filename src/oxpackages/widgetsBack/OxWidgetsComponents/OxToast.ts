@@ -1,8 +1,9 @@
 // The one way pages report messages and errors to the user.
 
 import { showToast } from '../../../platform/toast';
+import { OxFailure, SESION_EXPIRADA } from '../OxFailure';
 
-export const SESION_EXPIRADA = 'SESIÓN EXPIRADA';
+export { SESION_EXPIRADA };
 
 /**
  * Shows `message` in the toast bar for 3 s. A message that mentions the
@@ -18,5 +19,5 @@ export function OxToast(_context: unknown, message: string): void {
   } catch {
     // A toast that cannot be shown must not break the operation that reported it.
   }
-  if (text === SESION_EXPIRADA) throw new Error(SESION_EXPIRADA);
+  if (text === SESION_EXPIRADA) throw new OxFailure(SESION_EXPIRADA);
 }
