@@ -1,4 +1,5 @@
 import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl } from './fixtures';
+import type { Page } from '@playwright/test';
 
 test.describe('start-up and route guard', () => {
   test('a first start with nothing stored opens the login page', async ({ page }) => {
@@ -58,7 +59,7 @@ test.describe('start-up and route guard', () => {
 });
 
 test.describe('route guard with and without a session', () => {
-  const push = (page: import('@playwright/test').Page, name: string) =>
+  const push = (page: Page, name: string) =>
     page.evaluate((routeName) => {
       const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
       void nav.pushNamed(routeName);
