@@ -5,7 +5,7 @@
 // of its own and simply receives no messages.
 
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from './storage';
 import { log } from './log';
 
 export interface PushMessage {
@@ -87,7 +87,7 @@ class WebTransport implements Transport {
 
   async getToken(): Promise<string> {
     if (this.token) return this.token;
-    const stored = (await Preferences.get({ key: WEB_TOKEN_KEY })).value;
+    const stored = preferences().getString(WEB_TOKEN_KEY) ?? null;
     let token = stored ?? '';
     const url = this.url('/_dev/push/register');
     if (url) {
@@ -106,7 +106,7 @@ class WebTransport implements Transport {
       }
     }
     if (!token) token = `web-${crypto.randomUUID()}`;
-    if (token !== stored) await Preferences.set({ key: WEB_TOKEN_KEY, value: token });
+    if (token !== stored) preferences().setString(WEB_TOKEN_KEY, token);
     this.token = token;
     this.connect();
     return token;

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { log } from './log';
-import { KeyValueStore, capacitorPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
+import { KeyValueStore, capacitorPreferencesBackend, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -8,10 +8,14 @@ beforeEach(() => {
 });
 
 // Browser tests seed localStorage under Capacitor's own prefix; the store must read and write there.
-it('the browser preferences live in localStorage under "CapacitorStorage."', async () => {
+// The direct reader and the plugin's web version must agree on the format.
+it.each([
+  ['the direct reader', webPreferencesBackend],
+  ['the plugin', capacitorPreferencesBackend],
+])('the browser preferences live in localStorage under "CapacitorStorage." (%s)', async (_name, makeBackend) => {
   localStorage.setItem('CapacitorStorage.apiUri', 'http://sembrado');
   localStorage.setItem('otra.app', 'ajena');
-  const backend = capacitorPreferencesBackend();
+  const backend = makeBackend();
   const store = new KeyValueStore('preferencias', backend, await backend.readAll());
 
   expect(store.keys()).toEqual(['apiUri']);

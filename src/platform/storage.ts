@@ -128,6 +128,40 @@ export function capacitorPreferencesBackend(): StorageBackend {
   };
 }
 
+// In a browser the same localStorage entries are read directly: the plugin's
+// web version is a lazily loaded module, which would cost the first screen a
+// round trip before anything is drawn. Keys keep the plugin's prefix, so
+// both read the same values.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+export function webPreferencesBackend(storage: () => Storage = () => globalThis.localStorage): StorageBackend {
+  const ownKeys = (): string[] => {
+    const store = storage();
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const k = store.key(i);
+      if (k?.startsWith(WEB_PREFIX)) keys.push(k);
+    }
+    return keys;
+  };
+  return {
+    async readAll() {
+      const store = storage();
+      const values = new Map<string, string>();
+      for (const k of ownKeys()) {
+        const v = store.getItem(k);
+        if (v !== null) values.set(k.slice(WEB_PREFIX.length), v);
+      }
+      return values;
+    },
+    set: async (key, value) => storage().setItem(WEB_PREFIX + key, value),
+    remove: async (key) => storage().removeItem(WEB_PREFIX + key),
+    clear: async () => {
+      for (const k of ownKeys()) storage().removeItem(k);
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Protected storage on a phone: Keychain (iOS) / Keystore (Android).
 
@@ -218,9 +252,12 @@ export function encryptedBackend(vault: Vault): StorageBackend {
 
   return {
     async readAll() {
-      const key = await keyOf();
       const values = new Map<string, string>();
-      for (const [name, sealed] of await vault.readAll()) {
+      const sealedValues = await vault.readAll();
+      // A first start has nothing sealed: the key is made with the first write.
+      if (sealedValues.size === 0) return values;
+      const key = await keyOf();
+      for (const [name, sealed] of sealedValues) {
         try {
           const plain = await subtle().decrypt(params(name, sealed.iv), key, sealed.data);
           values.set(name, new TextDecoder().decode(plain));
@@ -313,7 +350,7 @@ export function indexedDbVault(name = DB_NAME): Vault {
 function platformBackends(): StorageBackends {
   const native = Capacitor.getPlatform() !== 'web';
   return {
-    preferences: capacitorPreferencesBackend(),
+    preferences: native ? capacitorPreferencesBackend() : webPreferencesBackend(),
     protected: native ? secureStorageBackend() : encryptedBackend(indexedDbVault()),
   };
 }
@@ -340,14 +377,14 @@ export function initStorage(options: { backend?: StorageBackends } = {}): Promis
   if (!options.backend && (stores || opening)) return opening ?? Promise.resolve();
   const backends = options.backend ?? platformBackends();
   const started = (async () => {
-    const preferences = await load('preferencias', backends.preferences);
-    let secure: KeyValueStore;
-    try {
-      secure = await load('almacén protegido', backends.protected);
-    } catch (error) {
-      log.error(`storage: almacén protegido no disponible, se usa memoria: ${describe(error)}`);
-      secure = new KeyValueStore('almacén protegido', new MemoryBackend());
-    }
+    // Both stores are read at once; start-up waits for the slower.
+    const [preferences, secure] = await Promise.all([
+      load('preferencias', backends.preferences),
+      load('almacén protegido', backends.protected).catch((error: unknown) => {
+        log.error(`storage: almacén protegido no disponible, se usa memoria: ${describe(error)}`);
+        return new KeyValueStore('almacén protegido', new MemoryBackend());
+      }),
+    ]);
     stores = { preferences, protected: secure };
   })();
   opening = started;

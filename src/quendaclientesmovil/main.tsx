@@ -9,17 +9,23 @@ import { Push } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { setSystemBars } from '../platform/system_bars';
 import { log } from '../platform/log';
+import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
 import { AppController } from './src/controllers/app_controller';
 import { AppConfig } from './src/app_config/app_config';
-import { AppRoutes, homePage, loginPage, preloadInitialPage } from './src/app_config/app_routes';
+import { AppRoutes, homePage, loginPage, preloadPage } from './src/app_config/app_routes';
 import { buildTheme } from './theme';
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
   try {
+    // The login page is the usual first screen: its code loads while storage
+    // opens. Reading storage early only starts the read; the steps below keep
+    // their order.
+    const loginCode = preloadPage('login');
+    void initStorage().catch(() => undefined);
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
     setPlatformName(() => Capacitor.getPlatform());
@@ -28,8 +34,8 @@ export async function main(): Promise<void> {
     await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
     await session.initPrefs();
     await session.loadSession();
-    preloadInitialPage(OxSessionProvider._toLogin ? 'home' : 'login');
     registerControllers();
+    await (OxSessionProvider._toLogin ? preloadPage('home') : loginCode);
     exposeIdentityForTests(session);
     runApp();
   } catch (error) {

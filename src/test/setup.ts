@@ -27,3 +27,8 @@ if (typeof window !== 'undefined') {
   g.ResizeObserver ??= Inert;
   g.IntersectionObserver ??= Inert;
 }
+
+// Each test starts from an empty document.
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+afterEach(() => cleanup());

@@ -142,14 +142,12 @@ export class _OxLoginPageState {
 
   _loginForm(): ReactNode {
     return (
-      <Box sx={{ overflowY: 'auto', height: '100%', px: '15px', position: 'relative' }}>
-        <Box sx={{ height: 100 }} />
+      <div style={{ overflowY: 'auto', height: '100%', padding: '0 15px', position: 'relative', boxSizing: 'border-box' }}>
+        <Gap height={100} />
         {this.widget.logo}
-        <Box sx={{ height: 30 }} />
-        <Box component="h1" sx={{ m: 0, textAlign: 'center', color: '#000', fontSize: 20, fontWeight: 700 }}>
-          {this.widget.title}
-        </Box>
-        <Box sx={{ height: 30 }} />
+        <Gap height={30} />
+        <h1 style={{ margin: 0, textAlign: 'center', color: '#000', fontSize: 20, fontWeight: 700 }}>{this.widget.title}</h1>
+        <Gap height={30} />
         <OxInput
           name="user"
           type={OxInputType.email}
@@ -161,7 +159,7 @@ export class _OxLoginPageState {
             this.loginModel.eMail = value;
           }}
         />
-        <Box sx={{ height: 30 }} />
+        <Gap height={30} />
         <OxInput
           name="password"
           type={OxInputType.password}
@@ -174,10 +172,10 @@ export class _OxLoginPageState {
             this.loginModel.contrasena = value;
           }}
         />
-        <Box sx={{ height: 60 }} />
+        <Gap height={60} />
         <OxButton text="Ingresar" onPressed={() => this._login()} />
-        <Box sx={{ height: 30 }} />
-      </Box>
+        <Gap height={30} />
+      </div>
     );
   }
 
@@ -237,6 +235,10 @@ export class _OxLoginPageState {
   }
 }
 
+function Gap({ height }: { height: number }) {
+  return <div style={{ height }} />;
+}
+
 function decodeObject(text: string): JsonMap {
   let value: unknown;
   try {
@@ -270,16 +272,16 @@ export interface OxPageLoginProps {
 /** The page's frame: loading overlay, status-bar strip, background, form and the top button. */
 export function OxPageLogin({ isLoading, frameKey, formKey, configButton, body }: OxPageLoginProps) {
   return (
-    <Box data-frame={frameKey} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-frame={frameKey} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A top bar of zero height: it only colours the status-bar area. */}
-      <Box sx={{ height: 'env(safe-area-inset-top, 0px)', bgcolor: '#212121', flex: 'none' }} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#212121', flex: 'none' }} />
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <OxLoginBackground />
         <Form handle={formKey} autovalidate={false}>
           {body}
         </Form>
-        <Box sx={{ position: 'absolute', top: 50, right: 16, zIndex: 2 }}>{configButton}</Box>
-      </Box>
+        <div style={{ position: 'absolute', top: 50, right: 16, zIndex: 2 }}>{configButton}</div>
+      </main>
       {isLoading && (
         <Box
           data-overlay="loading"
@@ -288,16 +290,22 @@ export function OxPageLogin({ isLoading, frameKey, formKey, configButton, body }
           <CircularProgress thickness={5} aria-label="Cargando" sx={{ color: '#fff' }} />
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 
 /** White screen with the bottom wave. */
 export function OxLoginBackground() {
+  // The wave is decoration: it joins the screen right after the form is up.
+  const [wave, setWave] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setWave(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
-    <Box data-hero="gbApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', overflow: 'hidden' }}>
-      <OxBottomWaveContainer />
-    </Box>
+    <div data-hero="gbApp" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+      {wave && <OxBottomWaveContainer />}
+    </div>
   );
 }
 

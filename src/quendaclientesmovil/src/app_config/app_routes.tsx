@@ -1,38 +1,26 @@
-import { lazy, Suspense } from 'react';
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
+import { preloadable } from '../../../platform/lazy_page';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { getOxRoute } from '../../../oxpackages/widgetsBack/OxController';
 import { AppConfig } from './app_config';
 
-const LazyLogin = lazy(() => import('../../../oxpackages/widgetPages/OxLayout_Login'));
-const LazyHome = lazy(() => import('../home_page/home_page'));
+const Login = preloadable(() => import('../../../oxpackages/widgetPages/OxLayout_Login'));
+const Home = preloadable(() => import('../home_page/home_page'));
 
-/** Starts loading the page of the first route while start-up still runs. */
-export function preloadInitialPage(name: 'login' | 'home'): void {
-  if (name === 'login') void import('../../../oxpackages/widgetPages/OxLayout_Login');
-  else void import('../home_page/home_page');
+/** Loads the code of a first page; start-up waits for it before drawing. */
+export function preloadPage(name: 'login' | 'home'): Promise<unknown> {
+  return name === 'login' ? Login.load() : Home.load();
 }
 
 /** The login page, built the same way whichever route reaches it. */
 export function loginPage() {
   return (
-    <Suspense fallback={null}>
-      <LazyLogin
-        logo={AppConfig.loginLogo}
-        title="Quenda Clientes"
-        appKey={AppConfig.appKey}
-        idUsuarioTipo={AppConfig.idUsuarioTipo}
-      />
-    </Suspense>
+    <Login.Page logo={AppConfig.loginLogo} title="Quenda Clientes" appKey={AppConfig.appKey} idUsuarioTipo={AppConfig.idUsuarioTipo} />
   );
 }
 
 export function homePage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyHome />
-    </Suspense>
-  );
+  return <Home.Page />;
 }
 
 export class AppRoutes {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { openSessionStoreForTests, fakeSession } from '../../http/testing';
+import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './OxMainProvider';
+import { OxSessionProvider } from './OxSessionProvider';
+import { OxMainLoadingProvider } from './OxMainLoadingProvider';
+import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+
+describe('the provider registry', () => {
+  it.each(registeredHolders.map((type) => [type.name, type] as const))('constructing %s twice yields the same object', (_name, type) => {
+    expect(new type()).toBe(new type());
+  });
+
+  it('publishes the session store that start-up loaded, without a second load', async () => {
+    const { store } = await openSessionStoreForTests({ session: fakeSession({ nombre: 'Ana' }) });
+    await store.loadSession();
+    function Probe() {
+      const prov = useHolder(OxSessionProvider);
+      return <p>{prov === store ? prov.session.nombre : 'otro'}</p>;
+    }
+    render(<>{OxMainProvider.multiProvider(<Probe />)}</>);
+    expect(screen.getByText('Ana')).toBeInTheDocument();
+  });
+
+  it('redraws a subscriber when its holder notifies', async () => {
+    const { store } = await openSessionStoreForTests();
+    let draws = 0;
+    function Probe() {
+      useWatchHolder(OxSessionProvider);
+      draws += 1;
+      return null;
+    }
+    render(<>{OxMainProvider.multiProvider(<Probe />)}</>);
+    const before = draws;
+    await store.notifyLogOut();
+    expect(draws).toBeGreaterThan(before);
+  });
+
+  it('holds the registered holders in registry order', () => {
+    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider]);
+  });
+});

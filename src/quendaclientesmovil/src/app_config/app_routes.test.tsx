@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxMainProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { fakeSession, openSessionStoreForTests } from '../../../oxpackages/http/testing';
+import { TestNavigator } from '../../../platform/navigation';
+import { AppConfig } from './app_config';
+import { AppRoutes } from './app_routes';
+
+async function draw(name: string | undefined) {
+  const toLogin = OxSessionProvider._toLogin;
+  await openSessionStoreForTests(toLogin ? { session: fakeSession() } : {});
+  await new OxSessionProvider().loadSession();
+  const route = AppRoutes.onGenerateRoute({ name });
+  render(<>{OxMainProvider.multiProvider(<TestNavigator><Suspense fallback={null}>{route.build()}</Suspense></TestNavigator>)}</>);
+  return route;
+}
+
+describe('AppRoutes.onGenerateRoute', () => {
+  const logOut = vi.spyOn(AppConfig, 'logOut').mockResolvedValue();
+  beforeEach(() => logOut.mockClear());
+  afterEach(() => {
+    OxSessionProvider._toLogin = false;
+  });
+
+  it.each(['/ListPage', '/WidgetsForm', '/cualquiera', '/login'])('without a session, %s logs out and shows the login page', async (name) => {
+    OxSessionProvider._toLogin = false;
+    await draw(name);
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('button', { name: /ingresar/i })).toBeInTheDocument();
+  });
+
+  it('without a session, "/home" is let through to the home page', async () => {
+    OxSessionProvider._toLogin = false;
+    const route = AppRoutes.onGenerateRoute({ name: '/home' });
+    expect(logOut).not.toHaveBeenCalled();
+    expect(route.options.fadeInMs ?? 0).toBe(0);
+  });
+
+  it('with a session, "/login" shows the login page without logging out', async () => {
+    OxSessionProvider._toLogin = true;
+    await draw('/login');
+    expect(logOut).not.toHaveBeenCalled();
+    expect(await screen.findByRole('button', { name: /ingresar/i })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a framework page', '/ListPage', 'Página /ListPage'],
+    ['no name', undefined, 'Velmora'],
+    ['an unknown name', '/Desconocida', 'Velmora'],
+    ['a name differing only in case', '/listpage', 'Velmora'],
+  ])('with a session, %s fades in its page', async (_case, name, heading) => {
+    OxSessionProvider._toLogin = true;
+    const route = await draw(name);
+    expect(route.options).toMatchObject({ fadeInMs: 500, fadeOutMs: 200 });
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(logOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppConfig.options', () => {
+  it('carries the application colours and key', () => {
+    expect(AppConfig.options).toMatchObject({ primaryColor: 0xff0290b6, secondaryColor: 0xff37b9c9, appKey: 'APP_QuendaV2', idUsuarioTipo: 3, homeLayout: '/ListPage' });
+  });
+});
