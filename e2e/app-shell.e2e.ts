@@ -27,6 +27,11 @@ test.describe('start-up and route guard', () => {
     expect(await routeStack(page)).toBe('home');
     // The record now lives only in protected storage: the plain copy is gone, and a reload still opens home.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.session'))).toBeNull();
+    // Sealed: nothing of the record is readable in the page's storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('QuendaProtected.session');
+    expect(stored).not.toContain('token-de-prueba');
+    expect(stored).not.toContain('Cliente Demo');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   });

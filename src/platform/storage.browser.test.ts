@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { log } from './log';
-import { KeyValueStore, capacitorPreferencesBackend, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
+import { KeyValueStore, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -30,7 +30,7 @@ it.each([
   expect(localStorage.getItem('otra.app')).toBe('ajena');
 });
 
-// jsdom has localStorage but no IndexedDB: the defaults still open, with protected values in memory.
+// jsdom has localStorage but no IndexedDB: the defaults still open; protected values stay in memory and the failed write is logged.
 it('the default stores open where IndexedDB is missing', async () => {
   localStorage.setItem('CapacitorStorage.apiUri', 'http://sembrado');
   await initStorage();
@@ -38,5 +38,29 @@ it('the default stores open where IndexedDB is missing', async () => {
   protectedStorage().setString('session', '{}');
   await flushStorage();
   expect(protectedStorage().getString('session')).toBe('{}');
-  expect(log.lines().join('\n')).toContain('almacén protegido no disponible');
+  expect(log.lines().join('\n')).toContain('no se pudo guardar "session" en almacén protegido');
+});
+
+it('the browser vault keeps sealed values in localStorage and its key apart', async () => {
+  const keys = { key: undefined as CryptoKey | undefined };
+  const keyStore = {
+    loadKey: async () => keys.key,
+    saveKey: async (k: CryptoKey) => {
+      keys.key = k;
+    },
+    readAll: async () => new Map(),
+    put: async () => {},
+    delete: async () => {},
+    clear: async () => {},
+  };
+  const vault = localStorageVault(keyStore);
+  await vault.put('session', { iv: new Uint8Array([1, 2, 3]), data: new Uint8Array([9, 8]).buffer });
+  const read = await vault.readAll();
+  expect([...read.keys()]).toEqual(['session']);
+  expect(new Uint8Array(read.get('session')!.data)).toEqual(new Uint8Array([9, 8]));
+  localStorage.setItem('QuendaProtected.roto', 'no es json');
+  expect([...(await vault.readAll()).keys()]).toEqual(['session']);
+  expect(localStorage.getItem('QuendaProtected.roto')).toBeNull();
+  await vault.clear();
+  expect(Object.keys(localStorage).filter((k) => k.startsWith('QuendaProtected.'))).toEqual([]);
 });

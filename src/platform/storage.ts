@@ -185,8 +185,8 @@ export function secureStorageBackend(): StorageBackend {
 
 // ---------------------------------------------------------------------------
 // Protected storage in a browser: AES-GCM under a non-extractable WebCrypto
-// key. The key and the sealed values live in IndexedDB; script can use the key
-// but never read it out, so a copied database is useless elsewhere.
+// key. The key lives in IndexedDB (script can use it but never read it out, so
+// copied values are useless elsewhere); the sealed values live in localStorage.
 
 export interface SealedValue {
   iv: Uint8Array;
@@ -292,7 +292,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export function indexedDbVault(name = DB_NAME): Vault {
-  let db: Promise<IDBDatabase> | undefined;
+  // The page may have started opening the store before this code loaded.
+  const early = name === DB_NAME ? (globalThis as { __quendaProtectedDb?: Promise<IDBDatabase> }).__quendaProtectedDb : undefined;
+  let db: Promise<IDBDatabase> | undefined = early;
   const open = (): Promise<IDBDatabase> =>
     (db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(name, 1);
@@ -345,13 +347,55 @@ export function indexedDbVault(name = DB_NAME): Vault {
   };
 }
 
+/**
+ * The browser's vault: sealed values in localStorage, the key (which cannot
+ * leave WebCrypto) in IndexedDB. A first start finds nothing sealed and so
+ * never waits for IndexedDB before its first screen.
+ */
+export function localStorageVault(keys: Vault = indexedDbVault(), storage: () => Storage = () => globalThis.localStorage): Vault {
+  const PREFIX = 'QuendaProtected.';
+  const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
+  const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const ownKeys = (): string[] => {
+    const store = storage();
+    const found: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const k = store.key(i);
+      if (k?.startsWith(PREFIX)) found.push(k);
+    }
+    return found;
+  };
+  return {
+    loadKey: () => keys.loadKey(),
+    saveKey: (key) => keys.saveKey(key),
+    async readAll() {
+      const result = new Map<string, SealedValue>();
+      for (const k of ownKeys()) {
+        try {
+          const { iv, data } = JSON.parse(storage().getItem(k) ?? '') as { iv: string; data: string };
+          result.set(k.slice(PREFIX.length), { iv: fromBase64(iv), data: fromBase64(data).buffer as ArrayBuffer });
+        } catch {
+          storage().removeItem(k);
+        }
+      }
+      return result;
+    },
+    put: async (key, value) =>
+      storage().setItem(PREFIX + key, JSON.stringify({ iv: toBase64(new Uint8Array(value.iv)), data: toBase64(new Uint8Array(value.data)) })),
+    delete: async (key) => storage().removeItem(PREFIX + key),
+    clear: async () => {
+      for (const k of ownKeys()) storage().removeItem(k);
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------
 
 function platformBackends(): StorageBackends {
   const native = Capacitor.getPlatform() !== 'web';
   return {
     preferences: native ? capacitorPreferencesBackend() : webPreferencesBackend(),
-    protected: native ? secureStorageBackend() : encryptedBackend(indexedDbVault()),
+    protected: native ? secureStorageBackend() : encryptedBackend(localStorageVault()),
   };
 }
 

@@ -1,8 +1,7 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import { Navigator, NavigatorState, navigatorKey } from '../platform/navigation';
 import { Controllers } from '../platform/controllers';
 import { Push } from '../platform/push';
@@ -83,7 +82,21 @@ export function MyApp() {
     navigatorKey.current = state;
     return state;
   });
-  const [theme] = useState(() => buildTheme(AppConfig.options));
+  const [theme, setTheme] = useState(() => {
+    const built = buildTheme(AppConfig.options);
+    // Text cursor and selection take the primary colour from the page's styles.
+    document.documentElement.style.setProperty('--quenda-primary', built.palette.primary.main);
+    return built;
+  });
+  useEffect(() => {
+    let cancelled = false;
+    void import('./theme_locale').then(({ esES }) => {
+      if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
   setSystemBars({
     navigationBarColor: '#212121',
     statusBarColor: '#FFFFFF',
@@ -92,7 +105,6 @@ export function MyApp() {
   document.title = AppConfig.appName;
   return OxMainProvider.multiProvider(
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <Navigator state={navigator} />
       <ToastHost />
     </ThemeProvider>,

@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { esES } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { argbToCss, type OxAppConfigModel } from '../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 
 /** The application theme: light, the options' colours, Spanish texts for the toolkit's controls. */
-export function buildTheme(options: OxAppConfigModel): Theme {
+export function buildTheme(options: OxAppConfigModel, locale?: Localization): Theme {
   const primary = argbToCss(options.primaryColor);
   const secondary = argbToCss(options.secondaryColor);
   return createTheme(
@@ -18,15 +18,9 @@ export function buildTheme(options: OxAppConfigModel): Theme {
       },
       typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
       components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            '::selection': { backgroundColor: primary, color: '#FFFFFF' },
-            'input, textarea': { caretColor: primary },
-          },
-        },
         MuiAppBar: { defaultProps: { color: 'inherit' } },
       },
     },
-    esES,
+    locale ?? {},
   );
 }
