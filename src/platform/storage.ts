@@ -292,9 +292,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export function indexedDbVault(name = DB_NAME): Vault {
-  // The page may have started opening the store before this code loaded.
-  const early = name === DB_NAME ? (globalThis as { __quendaProtectedDb?: Promise<IDBDatabase> }).__quendaProtectedDb : undefined;
-  let db: Promise<IDBDatabase> | undefined = early;
+  let db: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> =>
     (db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(name, 1);

@@ -9,7 +9,7 @@ import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { Form, FocusHandle, FormHandle, TextController } from '../../../platform/forms';
 import { showDialog, useMounted, useNavigator, type NavigatorState } from '../../../platform/navigation';
-import { HttpProvider } from '../../http/http_provider';
+import { newHttpProvider } from '../../http/lazy_http';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { SessionModel, sessionModelFromLogin } from '../../widgetsBack/OxModels';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
@@ -125,7 +125,7 @@ export class _OxLoginPageState {
       this.isLoading = true;
     });
     try {
-      const res = await new HttpProvider().test();
+      const res = await (await newHttpProvider()).test();
       prov.connected = res.status === 200;
       OxToast(this, res.status === 200 ? 'Conexión Exitosa' : `Error de servidor: ${res.reasonPhrase}`);
       this.setState(() => {
@@ -192,13 +192,13 @@ export class _OxLoginPageState {
       this.isLoading = true;
     });
     try {
-      const res = await new HttpProvider().login(this.loginModel);
+      const res = await (await newHttpProvider()).login(this.loginModel);
       if (res.status === 200) {
         const answer = decodeObject(res.text);
         applyProfiles(answer, decodeProfiles(answer['profiles']), this.widget.idUsuarioTipo);
         if (!isAdmittedType(answer, this.widget.idUsuarioTipo)) {
           // The refused user's record is never stored, so its own token ends the server session.
-          await new HttpProvider().logOut(sessionModelFromLogin(answer));
+          await (await newHttpProvider()).logOut(sessionModelFromLogin(answer));
           throw new OxFailure('Tipo de usuario inválido');
         }
         this.sessionProvider.session = sessionModelFromLogin(answer);

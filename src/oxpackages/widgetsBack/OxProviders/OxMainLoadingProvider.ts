@@ -1,6 +1,6 @@
 import { Listenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
-import { HttpProvider } from '../../http/http_provider';
+import { newHttpProvider } from '../../http/lazy_http';
 import { errorText } from '../OxFailure';
 
 /** Runs requests against the configured server; registered, never notifies. */
@@ -15,8 +15,8 @@ export class OxMainLoadingProvider extends Listenable {
 
   /** GET without a body, POST with it; fails with the error's text. */
   static async execAPI(url: string, body?: Record<string, unknown> | null): Promise<unknown> {
-    const http = new HttpProvider();
     try {
+      const http = await newHttpProvider();
       return body ? await http.post(url, body) : await http.get(url);
     } catch (error) {
       const text = errorText(error);

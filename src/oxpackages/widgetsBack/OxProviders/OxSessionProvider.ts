@@ -5,7 +5,7 @@ import { Listenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
 import { initStorage, isStorageReady, preferences, protectedStorage } from '../../../platform/storage';
 import type { KeyValueStore } from '../../../platform/storage';
-import { HttpProvider } from '../../http/http_provider';
+import { newHttpProvider } from '../../http/lazy_http';
 import { queryValue } from '../../http/query';
 import { OxFailure, errorText } from '../OxFailure';
 import {
@@ -199,7 +199,7 @@ export class OxSessionProvider extends Listenable {
   /** The user's application configuration ("/ME"), for `appCfgModelFromJson`. */
   async getAppConfig(): Promise<JsonMap> {
     try {
-      const answer = await new HttpProvider().get(`/ME?App=${APP_KEY}`);
+      const answer = await (await newHttpProvider()).get(`/ME?App=${APP_KEY}`);
       if (!isJsonMap(answer)) throw new OxFailure('Respuesta no válida del servidor: se esperaba un objeto JSON');
       return answer;
     } catch (error) {
@@ -212,7 +212,7 @@ export class OxSessionProvider extends Listenable {
   async setAgente(): Promise<void> {
     try {
       const usuario = OxSessionProvider._session.usuario;
-      const rows = await new HttpProvider().get(`/CRUD/Usuario?c=defagente&q=Usuario:${queryValue(usuario)}`);
+      const rows = await (await newHttpProvider()).get(`/CRUD/Usuario?c=defagente&q=Usuario:${queryValue(usuario)}`);
       const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
       if (!isJsonMap(first)) throw new OxFailure('No se encontró el agente del usuario');
       // The request's session check reloaded the record; update that one.
@@ -239,7 +239,7 @@ export class OxSessionProvider extends Listenable {
     if (remainingMinutes > 0) return true;
 
     if (record.refreshToken) {
-      const answer = await new HttpProvider().refresh(record);
+      const answer = await (await newHttpProvider()).refresh(record);
       if (answer.status !== 200) return false;
       // The token answer replaces the whole record.
       this.session = sessionModelFromLogin(decodeJsonObject(answer.text));

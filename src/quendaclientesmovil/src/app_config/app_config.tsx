@@ -1,13 +1,12 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
-import { HttpProvider } from '../../../oxpackages/http/http_provider';
+import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
 import { navigatorKey } from '../../../platform/navigation';
 import { log } from '../../../platform/log';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { ApiRequest } from './api_request';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 const LogoutEntry = lazy(() => import('./app_menu_entries'));
@@ -86,6 +85,7 @@ export class AppConfig {
    */
   static async cerrarSesion(): Promise<void> {
     try {
+      const { ApiRequest } = await import('./api_request');
       const request = await ApiRequest.desactivarToken();
       const answer = await OxMainLoadingProvider.execAPI(request.url, request.body);
       const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
@@ -102,7 +102,12 @@ export class AppConfig {
    * looked at; the server logout never fails.
    */
   static async logOut(): Promise<void> {
-    await new HttpProvider().logOut();
+    try {
+      await (await newHttpProvider()).logOut();
+    } catch (error) {
+      // The server logout never fails; only loading its code can.
+      log.error('logOut: ', errorText(error));
+    }
     prov().reset();
     const nav = navigatorKey.current;
     if (!nav) {
