@@ -134,16 +134,18 @@ export function capacitorPreferencesBackend(): StorageBackend {
 // both read the same values.
 const WEB_PREFIX = 'CapacitorStorage.';
 
+/** The localStorage keys that belong to one store. */
+function keysWithPrefix(store: Storage, prefix: string): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i += 1) {
+    const k = store.key(i);
+    if (k?.startsWith(prefix)) keys.push(k);
+  }
+  return keys;
+}
+
 export function webPreferencesBackend(storage: () => Storage = () => globalThis.localStorage): StorageBackend {
-  const ownKeys = (): string[] => {
-    const store = storage();
-    const keys: string[] = [];
-    for (let i = 0; i < store.length; i += 1) {
-      const k = store.key(i);
-      if (k?.startsWith(WEB_PREFIX)) keys.push(k);
-    }
-    return keys;
-  };
+  const ownKeys = (): string[] => keysWithPrefix(storage(), WEB_PREFIX);
   return {
     async readAll() {
       const store = storage();
@@ -354,15 +356,7 @@ export function localStorageVault(keys: Vault = indexedDbVault(), storage: () =>
   const PREFIX = 'QuendaProtected.';
   const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
   const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  const ownKeys = (): string[] => {
-    const store = storage();
-    const found: string[] = [];
-    for (let i = 0; i < store.length; i += 1) {
-      const k = store.key(i);
-      if (k?.startsWith(PREFIX)) found.push(k);
-    }
-    return found;
-  };
+  const ownKeys = (): string[] => keysWithPrefix(storage(), PREFIX);
   return {
     loadKey: () => keys.loadKey(),
     saveKey: (key) => keys.saveKey(key),
