@@ -2,6 +2,7 @@
 // type-check, lint, unit and server tests, and the browser tests, ending with
 // one summary line.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,16 @@ steps.push([
   run('Pruebas unitarias y del servidor', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitJson}`]),
 ]);
 const e2eJson = join(out, 'e2e.json');
+// The browser tests' server takes a port that is free now, not a fixed one.
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 let e2eRan = false;
 if (chromium) {
   const built = run('Construcción', bin('vite'), ['build', '--logLevel', 'warn']);
@@ -38,7 +49,11 @@ if (chromium) {
     e2eRan = true;
     steps.push([
       'navegador',
-      run('Pruebas de navegador', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }),
+      run('Pruebas de navegador', bin('playwright'), ['test'], {
+        CHROMIUM_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+        E2E_PORT: String(process.env.E2E_PORT ?? (await freePort())),
+      }),
     ]);
   }
 } else {
