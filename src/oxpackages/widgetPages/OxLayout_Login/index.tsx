@@ -22,6 +22,7 @@ import {
   OxInputType,
   OxToast,
 } from '../../widgetsBack/OxWidgetsComponents';
+import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import { applyProfiles, decodeProfiles, isAdmittedType } from './profiles';
 
 export interface OxLoginPageProps {
@@ -207,7 +208,8 @@ export class _OxLoginPageState {
         void this.navigator().pushNamed('/home');
       } else if (res.status === 400) {
         const description = decodeObject(res.text)['error_description'];
-        OxToast(this, typeof description === 'string' ? description : errorText(description));
+        // A refusal without a description still says something the user can read.
+        OxToast(this, typeof description === 'string' && description !== '' ? description : `Error de servidor: ${res.reasonPhrase}`);
       } else {
         OxToast(this, `Error de servidor: ${res.reasonPhrase}`);
       }
@@ -275,7 +277,8 @@ export function OxPageLogin({ isLoading, frameKey, formKey, configButton, body }
     <div data-frame={frameKey} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A top bar of zero height: it only colours the status-bar area. */}
       <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#212121', flex: 'none' }} />
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* While a call runs, the page under the overlay takes no input, keyboard included. */}
+      <main inert={isLoading || undefined} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <OxLoginBackground />
         <Form handle={formKey} autovalidate={false}>
           {body}
@@ -287,7 +290,7 @@ export function OxPageLogin({ isLoading, frameKey, formKey, configButton, body }
           data-overlay="loading"
           sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,0.5)', display: 'grid', placeItems: 'center' }}
         >
-          <CircularProgress thickness={5} aria-label="Cargando" sx={{ color: '#fff' }} />
+          <CircularProgress size={40} thickness={(5 * 44) / 40} aria-label="Cargando" sx={{ color: '#fff' }} />
         </Box>
       )}
     </div>
@@ -303,7 +306,7 @@ export function OxLoginBackground() {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div data-hero="gbApp" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <div {...heroProps('gbApp')} style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
       {wave && <OxBottomWaveContainer />}
     </div>
   );

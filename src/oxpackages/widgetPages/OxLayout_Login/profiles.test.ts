@@ -41,7 +41,12 @@ describe('decodeProfiles', () => {
     expect(decodeProfiles(raw)).toEqual(expected);
   });
 
-  it.each([['not JSON', 'nope'], ['not a list', '{"a":1}']])('fails on %s', (_name, raw) => {
+  it.each([
+    ['not JSON', 'nope'],
+    ['not a list', '{"a":1}'],
+    ['empty text', ''],
+    ['a list with something other than records', '[{"Usuario":"a"}, 3]'],
+  ])('fails on %s', (_name, raw) => {
     expect(() => decodeProfiles(raw)).toThrow(/perfiles/);
   });
 });

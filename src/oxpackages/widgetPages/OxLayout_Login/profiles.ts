@@ -20,7 +20,7 @@ export function decimalText(value: unknown): string {
 /** The profile records of a token answer's "profiles" (JSON text of a list). */
 export function decodeProfiles(raw: unknown): JsonMap[] {
   // A server that sends no profiles, or the list itself instead of its text, is read leniently.
-  if (raw === null || raw === undefined || raw === '') return [];
+  if (raw === null || raw === undefined) return [];
   let list: unknown = raw;
   if (typeof raw === 'string') {
     try {
@@ -29,8 +29,9 @@ export function decodeProfiles(raw: unknown): JsonMap[] {
       throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles', { cause: error });
     }
   }
-  if (!Array.isArray(list)) throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles');
-  return list.filter((p): p is JsonMap => !!p && typeof p === 'object' && !Array.isArray(p));
+  const isRecord = (p: unknown): p is JsonMap => !!p && typeof p === 'object' && !Array.isArray(p);
+  if (!Array.isArray(list) || !list.every(isRecord)) throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles');
+  return list;
 }
 
 /**

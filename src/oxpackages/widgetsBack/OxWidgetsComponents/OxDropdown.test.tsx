@@ -106,6 +106,49 @@ describe('OxDropdown', () => {
     expect(combobox()).toHaveTextContent('Software');
   });
 
+  describe('an entry whose value is "" is a selection like any other', () => {
+    const proyectos = [
+      { Valor: '', Texto: 'Sin proyecto' },
+      { Valor: 'P1', Texto: 'Implantación' },
+    ];
+    const sinProyecto = (overrides: Partial<OxDropdownProps> = {}) =>
+      new OxDropdown(props({ label: 'Clasificación', items: proyectos, valueKey: 'Valor', textKey: 'Texto', ...overrides }));
+
+    it.each([
+      ['given as controllerValue', '', false],
+      ['picked by the user', null, true],
+    ])('%s: shown, valid and saved', async (_case, controllerValue, pickIt) => {
+      const onSaved = vi.fn();
+      const dropdown = sinProyecto({ controllerValue, onSaved });
+      const form = renderInForm(dropdown);
+      if (pickIt) await pick('Sin proyecto');
+      expect(combobox()).toHaveTextContent('Sin proyecto');
+      let valid = false;
+      act(() => {
+        valid = form.validate();
+      });
+      expect(valid).toBe(true);
+      expect(dropdown.isValid).toBe(true);
+      act(() => form.save());
+      expect(onSaved).toHaveBeenCalledWith('');
+      expect(dropdown.controllerValue).toBe('');
+    });
+
+    it('a page passing "" while no entry carries it still starts with nothing selected', () => {
+      const dropdown = new OxDropdown(props({ controllerValue: '' }));
+      const form = renderInForm(dropdown);
+      act(() => void form.validate());
+      expect(screen.getByText('Valor requerido')).toBeInTheDocument();
+      expect(dropdown.isValid).toBe(false);
+    });
+  });
+
+  it('keeps its "*" label black while it shows its message', () => {
+    const form = renderInForm(new OxDropdown(props()));
+    act(() => void form.validate());
+    expect(screen.getByText('*Clasificación')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
+  });
+
   it('takes the keyboard focus from a text field when tapped', async () => {
     render(
       <>

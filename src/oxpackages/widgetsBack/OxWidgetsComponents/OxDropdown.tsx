@@ -120,9 +120,9 @@ export class OxDropdown extends Component<OxDropdownProps> {
     this.props.onSaved(value);
   }
 
-  /** Every selector is required: nothing selected fails. Records the outcome in `isValid`. */
+  /** Every selector is required: nothing selected fails (an entry whose value is "" is a selection). Records the outcome in `isValid`. */
   validate(selected: string | null): string | null {
-    const message = selected === null || selected === '' ? MSG_REQUERIDO : null;
+    const message = selected === null ? MSG_REQUERIDO : null;
     this.isValid = message === null;
     return message;
   }
@@ -173,7 +173,10 @@ function DropdownEditor({ dropdown, initial, entries }: { dropdown: OxDropdown; 
     setSelection({ basis: initial, value: initial });
     selected = initial;
   }
-  if (selected !== null && !entries.some((e) => e.value === selected)) selected = null;
+  // The toolkit's selector takes "" for "nothing selected", so it is handed
+  // the entry's position: the values are distinct, and one may well be "".
+  const selectedIndex = selected === null ? -1 : entries.findIndex((e) => e.value === selected);
+  if (selectedIndex < 0) selected = null;
 
   const runValidation = (value: string | null) => {
     const message = dropdown.validate(value);
@@ -190,7 +193,9 @@ function DropdownEditor({ dropdown, initial, entries }: { dropdown: OxDropdown; 
   });
 
   const onChange = (event: SelectChangeEvent<unknown>) => {
-    const value = String(event.target.value);
+    const entry = entries[Number(event.target.value)];
+    if (!entry) return;
+    const value = entry.value;
     setSelection({ basis: initial, value });
     if (dropdown.onChanged) dropdown.onChanged(value);
     else dropdown.controllerValue = value;
@@ -203,7 +208,7 @@ function DropdownEditor({ dropdown, initial, entries }: { dropdown: OxDropdown; 
       variant="standard"
       fullWidth
       label={`*${dropdown.label}`}
-      value={selected ?? ''}
+      value={selectedIndex < 0 ? '' : String(selectedIndex)}
       error={error !== null}
       helperText={error ?? undefined}
       onPointerDown={(event) => releaseFocus(event.currentTarget)}
@@ -215,7 +220,7 @@ function DropdownEditor({ dropdown, initial, entries }: { dropdown: OxDropdown; 
         },
       }}
       sx={{
-        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#000' },
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error': { color: '#000' },
         '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before': {
           borderBottomColor: 'rgba(0,0,0,0.098)',
         },
@@ -224,7 +229,7 @@ function DropdownEditor({ dropdown, initial, entries }: { dropdown: OxDropdown; 
       }}
     >
       {entries.map((entry, index) => (
-        <MenuItem key={`${index}:${entry.value}`} value={entry.value}>
+        <MenuItem key={`${index}:${entry.value}`} value={String(index)}>
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {entry.text}
           </Box>

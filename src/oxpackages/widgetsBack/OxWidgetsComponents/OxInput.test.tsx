@@ -100,6 +100,15 @@ describe('OxInput validation through its form', () => {
   });
 });
 
+describe('OxInput label colour', () => {
+  it('stays black while the field shows its message', () => {
+    const { form } = renderInForm(field({ type: OxInputType.email, label: 'Usuario', isRequired: true }));
+    act(() => void form.validate());
+    expect(screen.getByText('Email incorrecto')).toBeInTheDocument();
+    expect(screen.getByText('*Usuario')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
+  });
+});
+
 describe('OxInput descriptors', () => {
   it('keeps isValid on the object that was validated, true until the first validation', () => {
     const form = new FormHandle();

@@ -242,8 +242,8 @@ function InputEditor({ input, kind, counter }: { input: OxInput; kind: InputKind
       variant="standard"
       error={error !== null}
       sx={{
-        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#000' },
-        '& .MuiInputLabel-root.Mui-error': { color: theme.palette.error.main },
+        // The label stays black, also while the field shows a message.
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-error': { color: '#000' },
         '& .MuiInputBase-input': { color: '#000' },
         '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before': {
           borderBottomColor: 'rgba(0,0,0,0.098)',

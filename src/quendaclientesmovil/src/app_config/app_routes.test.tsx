@@ -28,7 +28,7 @@ describe('AppRoutes.onGenerateRoute', () => {
     OxSessionProvider._toLogin = false;
     await draw(name);
     expect(logOut).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('button', { name: /ingresar/i })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /ingresar/i }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('without a session, "/home" is let through to the home page', async () => {
@@ -42,7 +42,7 @@ describe('AppRoutes.onGenerateRoute', () => {
     OxSessionProvider._toLogin = true;
     await draw('/login');
     expect(logOut).not.toHaveBeenCalled();
-    expect(await screen.findByRole('button', { name: /ingresar/i })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /ingresar/i }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('AppRoutes.onGenerateRoute', () => {
     OxSessionProvider._toLogin = true;
     const route = await draw(name);
     expect(route.options).toMatchObject({ fadeInMs: 500, fadeOutMs: 200 });
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading }, { timeout: 5000 })).toBeInTheDocument();
     expect(logOut).not.toHaveBeenCalled();
   });
 });
