@@ -105,6 +105,20 @@ describe('browser protected storage', () => {
     });
   });
 
+  it('tries the key again after a passing failure to load it', async () => {
+    const vault = new MemoryVault();
+    const loadKey = vault.loadKey.bind(vault);
+    let failures = 1;
+    vault.loadKey = async () => {
+      if (failures-- > 0) throw new Error('IndexedDB ocupado');
+      return loadKey();
+    };
+    const backend = encryptedBackend(vault);
+    await expect(backend.set('session', 'uno')).rejects.toThrow('IndexedDB ocupado');
+    await backend.set('session', 'dos');
+    expect(Object.fromEntries(await encryptedBackend(vault).readAll())).toEqual({ session: 'dos' });
+  });
+
   it('keeps one key, which cannot be exported', async () => {
     const vault = new MemoryVault();
     const { backend } = await open(vault);

@@ -243,7 +243,11 @@ export function encryptedBackend(vault: Vault): StorageBackend {
       const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await vault.saveKey(created);
       return created;
-    })());
+    })().catch((error: unknown) => {
+      // A passing failure (a busy IndexedDB) must not spoil every later write.
+      cryptoKey = undefined;
+      throw error;
+    }));
 
   // The entry's name is authenticated with it, so sealed values cannot be swapped between keys.
   const params = (name: string, iv: Uint8Array): AesGcmParams => ({

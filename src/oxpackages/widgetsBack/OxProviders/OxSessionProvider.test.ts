@@ -106,6 +106,27 @@ describe('session record storage', () => {
     expect(backends.protected.data.get('session')).not.toContain('vieja-clave');
   });
 
+  it.each([
+    ['cut short, with a password', '{"Contrasena":"vieja-clave","access_token":"acceso-viejo",', 1],
+    ['not an object', '["vieja-clave"]', 1],
+    ['empty text', '', 0],
+  ])('a plain record that cannot be read (%s) is dropped, never copied to protected storage', async (_name, old, logLines) => {
+    const backends = installMemoryStorageForTests({ preferences: { session: old } });
+    resetOxSessionProviderForTests();
+    const store = new OxSessionProvider();
+    await store.initPrefs();
+    await flushStorage();
+
+    expect(backends.preferences.data.has('session')).toBe(false);
+    expect(backends.protected.data.has('session')).toBe(false);
+
+    await store.loadSession();
+    expect(OxSessionProvider._toLogin).toBe(false);
+    expect(store.session).toEqual(new SessionModel());
+    expect(log.lines()).toHaveLength(logLines);
+    expect(log.lines().join('\n')).not.toContain('vieja-clave');
+  });
+
   it('when both hold a record, the protected one wins and the plain one goes', async () => {
     const backends = installMemoryStorageForTests({
       preferences: { session: sessionModelToJsonString(fakeSession({ usuario: 'VIEJO' })) },

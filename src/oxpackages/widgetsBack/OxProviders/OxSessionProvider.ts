@@ -89,21 +89,24 @@ export class OxSessionProvider extends Listenable {
   }
 
   // Earlier versions kept the record among the plain preferences. It moves to
-  // protected storage once and is rewritten there without its password.
+  // protected storage once and is rewritten there without its password. Only a
+  // decoded record moves: an unreadable text may still hold the password, and
+  // copying it would write that password even if loadSession dropped it later.
   private _migrateSession(): void {
     const { preferences: plain, protected: secure } = this._prefs;
     const old = plain.getString(PREF_SESSION);
     if (old === undefined) return;
-    if (!secure.containsKey(PREF_SESSION)) {
-      let moved = old;
-      try {
-        moved = sessionModelToJsonString(sessionModelFromJsonString(old));
-      } catch {
-        // Moved as it is; loadSession discards what it cannot read.
-      }
-      secure.setString(PREF_SESSION, moved);
-    }
     plain.remove(PREF_SESSION);
+    if (old === '' || secure.containsKey(PREF_SESSION)) return;
+    let record: SessionModel;
+    try {
+      record = sessionModelFromJsonString(old);
+    } catch {
+      // The text is not logged: it may hold tokens.
+      log.error('initPrefs: la sesión guardada no es válida y se descarta');
+      return;
+    }
+    secure.setString(PREF_SESSION, sessionModelToJsonString(record));
     log.info('OxSessionProvider: sesión trasladada al almacén protegido');
   }
 
