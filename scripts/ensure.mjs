@@ -1,20 +1,25 @@
-// Installs the project's dependencies when they are missing or older than the
-// lockfile, so that `npm start` and `npm test` work on a fresh clone.
+// Installs the project's dependencies when they are missing or were installed
+// from another lockfile, so that `npm start` and `npm test` work on a fresh clone.
 import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const marker = join(root, 'node_modules', '.package-lock.json');
 const lock = join(root, 'package-lock.json');
+const stamp = join(root, 'node_modules', '.quenda-lock-hash');
 const sqlite = join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
 
+const lockHash = () => createHash('sha256').update(readFileSync(lock)).digest('hex');
+
 export function ensureInstalled() {
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs || !existsSync(sqlite);
-  if (!stale) return;
+  const hash = lockHash();
+  const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+  if (installed === hash && existsSync(sqlite)) return;
   console.log('Instalando dependencias (npm ci)…');
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  writeFileSync(stamp, `${hash}\n`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) ensureInstalled();
