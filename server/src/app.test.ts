@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, request, signedIn, startServer } from './test/http.ts';
+import { api, rawRequest, request, signedIn, startServer } from './test/http.ts';
 import type { TestServer } from './test/http.ts';
 
 let server: TestServer;
@@ -28,6 +28,7 @@ describe('bad input', () => {
     ['an unknown route', 'GET', '/Clientes', undefined, undefined, 404, 'ruta_no_encontrada'],
     ['a known path with another method', 'GET', '/PROC/spClaseApp', undefined, undefined, 404, 'ruta_no_encontrada'],
     ['a broken percent escape in the path', 'GET', '/CRUD/%E0%A4%A', undefined, undefined, 400, 'url_invalida'],
+    ['a path segment too long to be any name', 'POST', `/PROC/sp${'x'.repeat(200)}`, 'application/json', '{}', 414, 'url_demasiado_larga'],
   ])('answers %s with a clear JSON error', async (_case, method, path, type, body, status, error) => {
     const answer = await request(server.base, path, {
       method,
@@ -67,10 +68,52 @@ describe('bad input', () => {
   });
 });
 
+describe('requests that cannot be read as HTTP', () => {
+  const head = (...lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`;
+  // A data route reads its body only behind a live token, so the text is built with it.
+  const post = (path: string, type: string, framing: string, body: string) => (bearer: string) =>
+    head(`POST ${path} HTTP/1.1`, 'Host: quenda', `Authorization: Bearer ${bearer}`, `Content-Type: ${type}`, framing) + body;
+
+  it.each([
+    ['a broken chunked body', post('/PROC/spClaseApp', 'application/json', 'Transfer-Encoding: chunked', 'zz\r\n{}\r\n0\r\n\r\n'), 400],
+    ['a body shorter than its Content-Length', post('/PROC/spClaseApp', 'application/json', 'Content-Length: 50', '{"Modulo":"ST"}'), 400],
+    ['a form shorter than its Content-Length', post('/Login', 'application/x-www-form-urlencoded', 'Content-Length: 80', 'grant_type=password'), 400],
+    ['an address over the header limit', () => head(`GET /CRUD/Usuario?q=Usuario:${'x'.repeat(20 * 1024)} HTTP/1.1`, 'Host: quenda'), 431],
+    ['a line that is not HTTP', () => 'HOLA\r\n\r\n', 400],
+  ])('answers %s with a Spanish JSON error that both readers of the app find', async (_case, build, status) => {
+    const answer = await rawRequest(server.base, build(token));
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(answer.body) as Record<string, string>;
+    expect(body).toEqual({ error: expect.any(String), OKREF: expect.stringMatching(/^La /), error_description: body.OKREF });
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(answer.body));
+    expect((await request(server.base, '/IVersion')).status).toBe(200);
+  });
+});
+
 describe('HTTP conventions', () => {
   it('takes a GET with a JSON content type and no body, as the app sends it', async () => {
     const { get } = await signedIn(server.base);
     expect((await get('/CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio')).status).toBe(200);
+  });
+
+  it('takes the paths of an address typed with a trailing slash', async () => {
+    const typed = `${server.base}/`;
+    expect((await request(typed, '/IVersion')).status).toBe(200);
+    const form = (password: string) =>
+      request(typed, '/Login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `username=cliente%40quenda.test&password=${password}&grant_type=password&VelmoraMK=APP_QuendaV2`,
+      });
+    const refused = await form('otra');
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({ error: 'invalid_grant', error_description: 'Usuario o contraseña incorrectos' });
+    const tokens = (await form('cliente123')).json as { access_token: string };
+    const client = api(typed, tokens.access_token);
+    expect((await client.get('/ME?App=APP_QuendaV2')).json).toMatchObject({ Usuario: 'CLI001' });
+    expect((await client.get('/CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio')).json).toEqual([{ AgenteServicio: 'AGT001' }]);
+    expect((await client.post('/PROC/spClaseApp', { Modulo: 'ST' })).status).toBe(200);
   });
 
   it('allows any origin, with the Authorization header', async () => {

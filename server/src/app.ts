@@ -9,7 +9,7 @@ import { openDatabase } from './db/open.ts';
 import { createSchema } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
 import { Faults } from './dev/faults.ts';
-import { frameworkErrors, installErrorHandler } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
 import { parseForm } from './form.ts';
 import { PushHub } from './push/hub.ts';
 import { avatarRoutes } from './routes/avatar.ts';
@@ -49,7 +49,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 1024 * 1024,
     // Event streams never go idle; close must not wait for them.
     forceCloseConnections: true,
+    // The app appends its paths to the address exactly as the user typed it.
+    routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
+    clientErrorHandler,
   });
 
   const db = openDatabase(options.dbPath ?? ':memory:');

@@ -49,9 +49,10 @@ describe('filters and columns', () => {
     expect((await get('/CRUD/Usuario?q=Usuario:CLI001&c=DefAgente,usuario,DefAgente')).json).toEqual([{ DefAgente: 'AGT001', usuario: 'CLI001' }]);
   });
 
-  it('answers every allowed column, and only those, when none is asked', async () => {
-    const rows = (await get('/CRUD/Usuario?q=Usuario:CLI001')).json as Record<string, unknown>[];
-    expect(Object.keys(rows[0]).sort()).toEqual(['DefAgente', 'Nombre', 'Usuario']);
+  it.each(['', '&c=', '&c=,', '&c=%20,%20'])('answers every allowed column, and only those, when none is asked (%s)', async (columns) => {
+    const answer = await get(`/CRUD/Usuario?q=Usuario:CLI001${columns}`);
+    expect(answer.status).toBe(200);
+    expect(Object.keys((answer.json as Record<string, unknown>[])[0]).sort()).toEqual(['DefAgente', 'Nombre', 'Usuario']);
   });
 
   it('keeps colons inside a value and treats SQL in values as plain text', async () => {
@@ -70,6 +71,7 @@ describe('the allow-list', () => {
     ['a filter on an unlisted field', '/CRUD/Usuario?q=eMail:cliente@quenda.test&c=Usuario', 'filtro_no_permitido', 'No se puede filtrar Usuario por eMail'],
     ['a filter named like an object member', '/CRUD/Usuario?q=constructor:x', 'filtro_no_permitido', 'No se puede filtrar Usuario por constructor'],
     ['a filter without a colon', '/CRUD/Usuario?q=CLI001', 'filtro_invalido', 'Filtro mal formado: CLI001'],
+    ['a thousand filters', `/CRUD/Usuario?q=${Array(1000).fill('Usuario:CLI001').join('|')}`, 'filtro_invalido', 'Se admiten a lo más 16 filtros'],
     ['a repeated parameter', '/CRUD/Usuario?c=Usuario&c=Nombre', 'solicitud_invalida', 'El parámetro c está repetido'],
   ])('refuses %s with 400', async (_case, path, error, message) => {
     const answer = await get(path);

@@ -43,6 +43,9 @@ const VIEWS: Record<string, TableView> = {
 };
 
 const MAX_ROWS = 500;
+// Every table has at most two filter fields; SQLite refuses a condition of
+// about a thousand terms, which must be a 400 and not an internal error.
+const MAX_FILTERS = 16;
 
 function single(value: unknown, name: string): string | undefined {
   if (value === undefined) return undefined;
@@ -53,7 +56,9 @@ function single(value: unknown, name: string): string | undefined {
 /** "Field:Value|Field:Value"; a value keeps any further colons. */
 function parseFilters(q: string, view: TableView, table: string): [column: string, value: string][] {
   if (q === '') return [];
-  return q.split('|').map((item) => {
+  const items = q.split('|');
+  if (items.length > MAX_FILTERS) throw badRequest(`Se admiten a lo más ${MAX_FILTERS} filtros`, 'filtro_invalido');
+  return items.map((item) => {
     const colon = item.indexOf(':');
     if (colon < 0) throw badRequest(`Filtro mal formado: ${item}`, 'filtro_invalido');
     const name = item.slice(0, colon).trim();
@@ -65,8 +70,9 @@ function parseFilters(q: string, view: TableView, table: string): [column: strin
 
 /** Requested names as the caller spelled them, with the columns behind them. */
 function parseColumns(c: string | undefined, view: TableView, table: string): [name: string, column: string][] {
-  const names = c?.trim() ? [...new Set(c.split(',').map((n) => n.trim()).filter(Boolean))] : null;
-  if (!names) return Object.values(view.columns).map((column) => [column, column]);
+  // "c=" and "c=," name no column, which is the same as leaving c out.
+  const names = [...new Set((c ?? '').split(',').map((n) => n.trim()).filter(Boolean))];
+  if (names.length === 0) return Object.values(view.columns).map((column) => [column, column]);
   return names.map((name) => {
     const column = own(view.columns, name.toLowerCase());
     if (!column) throw badRequest(`Columna no permitida en ${table}: ${name}`, 'columna_no_permitida');

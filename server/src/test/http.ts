@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
@@ -76,4 +77,36 @@ export function api(base: string, token?: string) {
 export async function signedIn(base: string, username?: string, password?: string) {
   const tokens = await login(base, username, password);
   return { tokens, ...api(base, tokens.access_token) };
+}
+
+export interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Writes bytes that need not be valid HTTP, closes the sending side and reads
+ * whatever comes back until the server closes the connection.
+ */
+export function rawRequest(base: string, text: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.end(text));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const answer = Buffer.concat(chunks).toString('utf8');
+      const split = answer.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = answer.slice(0, split < 0 ? answer.length : split).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: split < 0 ? '' : answer.slice(split + 4) });
+    });
+  });
 }
