@@ -89,3 +89,23 @@ test.describe('route guard with and without a session', () => {
     expect(await routeStack(page)).toBe('home /login /ListPage');
   });
 });
+
+test.describe('the browser Back button', () => {
+  test('closes a dialog and pops pages like the phone\'s back button, and stays in the app', async ({ page }) => {
+    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
+      void nav.pushNamed('/login');
+    });
+    await page.getByRole('button', { name: /Configurar app/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await routeStack(page)).toBe('home /login');
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toBe('home');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  });
+});

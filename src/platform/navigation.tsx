@@ -363,6 +363,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
   }, [state]);
 
   useEffect(() => installBackButton(state), [state]);
+  useEffect(() => installBrowserBack(state), [state]);
 
   const stack = state.stack;
   // The topmost page hides the pages below it once it has finished fading in;
@@ -391,6 +392,46 @@ export function Navigator({ state }: { state: NavigatorState }) {
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
   for (let i = list.length - 1; i >= 0; i -= 1) if (test(list[i])) return i;
   return -1;
+}
+
+/**
+ * In a browser, the Back button (or gesture) pops the top route too. While
+ * more than one route is on the stack, one guard entry sits in the browser's
+ * history; Back consumes it and pops, and the guard is put back while routes
+ * remain. From the last route, Back leaves the app as usual.
+ */
+function installBrowserBack(state: NavigatorState): () => void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined' || !window.history?.pushState) return () => {};
+  const GUARD = 'quendaRouteGuard';
+  let guarded = (window.history.state as Record<string, unknown> | null)?.[GUARD] === true;
+  let ignoreNextPop = false;
+  const sync = () => {
+    if (state.canPop() && !guarded) {
+      window.history.pushState({ [GUARD]: true }, '');
+      guarded = true;
+    } else if (!state.canPop() && guarded && !ignoreNextPop) {
+      ignoreNextPop = true;
+      guarded = false;
+      window.history.back();
+    }
+  };
+  const onPop = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      sync();
+      return;
+    }
+    guarded = false;
+    if (state.canPop()) state.pop();
+    else sync();
+  };
+  window.addEventListener('popstate', onPop);
+  const unsubscribe = state.addListener(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    unsubscribe();
+  };
 }
 
 /** Android's back button pops the top route, and leaves the app from the last one. */
