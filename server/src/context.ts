@@ -16,7 +16,7 @@ export interface ServerContext {
 export interface Caller {
   grant: AccessGrant;
   user: UsuarioRow;
-  /** Upper-cased user codes the caller may act for. */
+  /** User codes the caller may act for, letter case folded with foldCode. */
   codes: Set<string>;
 }
 

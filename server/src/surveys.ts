@@ -1,5 +1,6 @@
 import type { Db } from './db/open.ts';
 import { fechaTexto } from './time.ts';
+import { foldCode } from './users.ts';
 
 export const SURVEY_NAME = 'Evaluación Servicio';
 export const SURVEY_MODULE = 'ST';
@@ -56,7 +57,7 @@ export function answerSurvey(db: Db, clientes: Set<string>, answer: SurveyAnswer
           WHERE e.ServicioID = ?`,
       )
       .get(answer.servicioId) as { Evaluacion: string; FechaRespuesta: string | null; Cliente: string } | undefined;
-    if (!survey || !clientes.has(survey.Cliente.toUpperCase())) return 'No existe una encuesta para ese servicio';
+    if (!survey || !clientes.has(foldCode(survey.Cliente))) return 'No existe una encuesta para ese servicio';
     if (survey.FechaRespuesta !== null) return 'La encuesta de este servicio ya fue contestada';
     if (survey.Evaluacion !== answer.evaluacion) return `La evaluación no corresponde a la encuesta: ${answer.evaluacion}`;
     const expected = points(db, survey.Evaluacion);

@@ -88,9 +88,19 @@ export function profilesOf(db: Db, idUsuario: number): Profile[] {
     .all(idUsuario) as Profile[];
 }
 
-/** Upper-cased codes a login may act for: its own and those of its profiles. */
+/**
+ * A code with its letter case folded the way the database compares codes
+ * (COLLATE NOCASE folds ASCII letters only), so that a code matched here
+ * is the same one SQL matches, never another user's that differs in a
+ * non-ASCII letter.
+ */
+export function foldCode(code: string): string {
+  return code.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+}
+
+/** Folded codes a login may act for: its own and those of its profiles. */
 export function actingCodes(db: Db, user: UsuarioRow): Set<string> {
-  return new Set([user.Usuario, ...profilesOf(db, user.IDUsuario).map((p) => p.Usuario)].map((c) => c.toUpperCase()));
+  return new Set([user.Usuario, ...profilesOf(db, user.IDUsuario).map((p) => p.Usuario)].map(foldCode));
 }
 
 export function tokenAnswer(db: Db, user: UsuarioRow, tokens: IssuedTokens, estacion: string) {

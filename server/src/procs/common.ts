@@ -1,3 +1,4 @@
+import { ensureOwnCode } from '../auth/access.ts';
 import type { Fields } from '../body.ts';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/open.ts';
@@ -25,13 +26,13 @@ export function limited(value: string, max: number, label: string): string {
   return value;
 }
 
-/** The customer record behind a "Cliente" member, if the caller may act for it. */
+/** The customer record behind a "Cliente" member; one the caller may not act for is refused with 403. */
 export function customer(ctx: ProcContext, fields: Fields) {
   const code = required(fields, 'Cliente', 'El cliente es obligatorio');
   const row = ctx.db.prepare('SELECT Cliente, Empresa, AgenteServicio FROM Cte WHERE Cliente = ?').get(code) as
     | { Cliente: string; Empresa: string; AgenteServicio: string | null }
     | undefined;
   if (!row) throw new Refusal(`Cliente no encontrado: ${code}`);
-  if (!ctx.caller.codes.has(row.Cliente.toUpperCase())) throw new Refusal('Cliente no autorizado para este usuario');
+  ensureOwnCode(ctx.caller, row.Cliente);
   return row;
 }

@@ -1,3 +1,4 @@
+import { ensureOwnCode } from '../auth/access.ts';
 import { customer } from './common.ts';
 import type { Procedure } from './common.ts';
 import { SURVEY_MODULE, SURVEY_NAME, answerSurvey, pendingSurvey } from '../surveys.ts';
@@ -16,6 +17,9 @@ const SUFFIXES = ['', '2', '3', '4'];
  */
 export const spEvaluacionesCalificacionAPP: Procedure = (ctx, fields) => {
   const refuse = (Mensaje: string) => [{ Mensaje }];
+  // The body names no customer by contract; one that names somebody else's is refused all the same.
+  const cliente = fields.text('Cliente').trim();
+  if (cliente) ensureOwnCode(ctx.caller, cliente);
   if (fields.text('Modulo').trim().toUpperCase() !== SURVEY_MODULE) return refuse(`Módulo no válido: ${fields.text('Modulo')}`);
   const servicioId = fields.wholeNumber('ModuloID');
   if (servicioId === null) return refuse('ModuloID debe ser el número del servicio');

@@ -1,3 +1,4 @@
+import { ensureOwnCode } from '../auth/access.ts';
 import { Refusal, required } from './common.ts';
 import type { Procedure } from './common.ts';
 import { canonicalUsuario } from '../users.ts';
@@ -14,7 +15,7 @@ export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
   const asked = required(fields, 'Usuario', 'El usuario es obligatorio');
   const usuario = canonicalUsuario(db, asked);
   if (!usuario) throw new Refusal('Usuario no encontrado');
-  if (!caller.codes.has(usuario.toUpperCase())) throw new Refusal('Usuario no autorizado para este usuario');
+  ensureOwnCode(caller, usuario);
   const aplicacion = required(fields, 'Aplicacion', 'La aplicación es obligatoria');
   const token = fields.text('Token').trim();
   const fecha = fechaTexto();

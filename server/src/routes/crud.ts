@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { accessDenied, mayActFor } from '../auth/access.ts';
 import { own } from '../body.ts';
+import { callerOf } from '../context.ts';
+import type { Caller } from '../context.ts';
 import { ApiError, badRequest } from '../errors.ts';
 
 interface TableView {
@@ -10,6 +13,11 @@ interface TableView {
   /** Request name (any letter case) to column. */
   filters: Record<string, string>;
   columns: Record<string, string>;
+  /**
+   * The filter field that says whose rows these are: a query must filter on
+   * it, and only with the caller's own codes.
+   */
+  owner?: string;
 }
 
 // The only tables and columns the app reads. Identifiers in SQL come from here
@@ -26,6 +34,7 @@ const VIEWS: Record<string, TableView> = {
     order: 'Cliente',
     filters: { cliente: 'Cliente' },
     columns: { cliente: 'Cliente', agenteservicio: 'AgenteServicio', nombre: 'Nombre' },
+    owner: 'Cliente',
   },
   tablavalord: {
     from: 'TablaValorD',
@@ -39,6 +48,7 @@ const VIEWS: Record<string, TableView> = {
     order: 'ID',
     filters: { usuario: 'Usuario', aplicacion: 'Aplicacion' },
     columns: { usuario: 'Usuario', aplicacion: 'Aplicacion', token: 'Token' },
+    owner: 'Usuario',
   },
 };
 
@@ -80,6 +90,14 @@ function parseColumns(c: string | undefined, view: TableView, table: string): [n
   });
 }
 
+/** Rows of a table that belong to a user are read only by that user, and only when the query names him. */
+function checkOwner(caller: Caller, view: TableView, table: string, filters: [column: string, value: string][]): void {
+  if (!view.owner) return;
+  const owners = filters.filter(([column]) => column === view.owner).map(([, value]) => value);
+  if (owners.length === 0) throw accessDenied(`Acceso denegado: la consulta de ${table} debe indicar ${view.owner}`);
+  if (!owners.every((code) => mayActFor(caller, code))) throw accessDenied();
+}
+
 /** Read-only table queries over a fixed allow-list. */
 export async function crudRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.quenda;
@@ -91,6 +109,7 @@ export async function crudRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Record<string, unknown>;
     const filters = parseFilters(single(query.q, 'q') ?? '', view, table);
     const columns = parseColumns(single(query.c, 'c'), view, table);
+    checkOwner(callerOf(request), view, table, filters);
 
     // Text comparisons ignore letter case, as the installation's database does.
     const conditions = [...(view.where ? [view.where] : []), ...filters.map(([column]) => `${column} = ? COLLATE NOCASE`)];

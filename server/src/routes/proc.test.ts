@@ -68,13 +68,18 @@ describe('spWebQuendaEstatus', () => {
   it.each([
     ['a status that does not exist', listBody('cancelado'), 'Estatus no válido: cancelado'],
     ['no status', { ...listBody(''), Estatus: undefined }, 'El estatus es obligatorio'],
-    ['another customer', listBody('pendiente', 'CLI002'), 'Cliente no autorizado para este usuario'],
     ['an unknown customer', listBody('pendiente', 'CLI404'), 'Cliente no encontrado: CLI404'],
     ['no customer', listBody('pendiente', ''), 'El cliente es obligatorio'],
   ])('refuses %s with an OKREF row', async (_case, body, message) => {
     const answer = await ctx.customer.post('/PROC/spWebQuendaEstatus', body);
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual([{ OKREF: message }]);
+  });
+
+  it("refuses another customer's services with 403", async () => {
+    const answer = await ctx.customer.post('/PROC/spWebQuendaEstatus', listBody('pendiente', 'CLI002'));
+    expect(answer.status).toBe(403);
+    expect(answer.json).toEqual({ error: 'acceso_denegado', OKREF: 'Acceso denegado a los datos de otro usuario' });
   });
 });
 
@@ -234,11 +239,16 @@ describe('spGuardarToken', () => {
     ['Logout 2', 'phone', 2, {}, 'Logout debe ser 0 o 1'],
     ['no Logout', 'phone', undefined, {}, 'Logout debe ser 0 o 1'],
     ['an empty token', '', 0, {}, 'El token del dispositivo es obligatorio'],
-    ['another user', 'phone', 0, { Usuario: 'CLI002' }, 'Usuario no autorizado para este usuario'],
     ['an unknown user', 'phone', 0, { Usuario: 'CLI404' }, 'Usuario no encontrado'],
     ['no application', 'phone', 0, { Aplicacion: '' }, 'La aplicación es obligatoria'],
   ])('refuses %s with an OKREF row', async (_case, token, logout, overrides, message) => {
     expect((await save(ctx.customer, token, logout, overrides)).json).toEqual([{ OKREF: message }]);
+  });
+
+  it("refuses another user's device with 403", async () => {
+    const answer = await save(ctx.customer, 'phone', 0, { Usuario: 'CLI002' });
+    expect(answer.status).toBe(403);
+    expect(answer.json).toEqual({ error: 'acceso_denegado', OKREF: 'Acceso denegado a los datos de otro usuario' });
   });
 });
 
