@@ -3,8 +3,7 @@ import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { AddressInfo, Server as TcpServer } from 'node:net';
-import { Capacitor } from '@capacitor/core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   HttpClient,
   HttpNetworkError,
@@ -147,14 +146,15 @@ describe('HttpClient answers', () => {
 });
 
 it('on a phone a POST answer is text native HTTP already decoded, so it reads as UTF-8; a GET stays raw', async () => {
-  const spy = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  // The native shell's bridge, as it sits on the page before any script runs.
+  (globalThis as { Capacitor?: unknown }).Capacitor = { getPlatform: () => 'android' };
   try {
     handler = answer(200, Buffer.from('["ñ"]'), 'application/json');
     const client = new HttpClient();
     expect((await client.post(`${base}/p`, { body: '{}' })).text).toBe('["ñ"]');
     expect((await client.get(`${base}/g`)).text).toBe('["Ã±"]');
   } finally {
-    spy.mockRestore();
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
   }
 });
 

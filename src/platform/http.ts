@@ -1,6 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform_name';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -208,7 +208,7 @@ export function reasonPhraseFor(status: number, statusText = ''): string {
 // OPTIONS, TRACE) with a Response rebuilt from text it already decoded, so
 // those bytes are UTF-8 whatever the server sent; GETs pass through raw.
 function bodyIsNativeText(method: string): boolean {
-  return Capacitor.isNativePlatform() && !['GET', 'HEAD', 'OPTIONS', 'TRACE'].includes(method.toUpperCase());
+  return isNativePlatform() && !['GET', 'HEAD', 'OPTIONS', 'TRACE'].includes(method.toUpperCase());
 }
 
 function copyRequest(request: HttpRequest): HttpRequest {

@@ -18,7 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform_name';
 import { Listenable } from './listenable';
 
 export interface RouteSettings {
@@ -401,7 +401,7 @@ function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): numbe
  * remain. From the last route, Back leaves the app as usual.
  */
 function installBrowserBack(state: NavigatorState): () => void {
-  if (Capacitor.isNativePlatform() || typeof window === 'undefined' || !window.history?.pushState) return () => {};
+  if (isNativePlatform() || typeof window === 'undefined' || !window.history?.pushState) return () => {};
   const GUARD = 'quendaRouteGuard';
   let guarded = (window.history.state as Record<string, unknown> | null)?.[GUARD] === true;
   let ignoreNextPop = false;
@@ -438,7 +438,7 @@ function installBrowserBack(state: NavigatorState): () => void {
 function installBackButton(state: NavigatorState): () => void {
   let remove: (() => void) | undefined;
   let cancelled = false;
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!isNativePlatform()) return () => {};
   void import('@capacitor/app').then(async ({ App }) => {
     if (cancelled) return;
     const handle = await App.addListener('backButton', () => {

@@ -4,7 +4,7 @@
 // server without that transport, the browser still gets a stable device token
 // of its own and simply receives no messages.
 
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './platform_name';
 import { preferences } from './storage';
 import { log } from './log';
 
@@ -168,7 +168,7 @@ class NativeTransport implements Transport {
   }
 
   async getAPNSToken(): Promise<string | null> {
-    if (Capacitor.getPlatform() !== 'ios') return null;
+    if (platformName() !== 'ios') return null;
     // The plugin hands out the FCM token, which on iOS is bound to the APNS token.
     return null;
   }
@@ -211,7 +211,7 @@ export const Push = {
   async initializeApp(options: PushOptions, baseUrl: () => string): Promise<void> {
     if (transport) return;
     void options;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const native = new NativeTransport();
       const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
       await FirebaseMessaging.addListener('notificationActionPerformed', (e) => {

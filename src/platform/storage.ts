@@ -1,7 +1,7 @@
 // Preferences and protected storage, shaped like a phone's key-value stores:
 // everything is read into memory once at start-up, reads are synchronous,
 // writes change memory at once and reach the backend in the background.
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './platform_name';
 import { describe, log } from './log';
 
 /** Where a store's values persist. */
@@ -388,7 +388,7 @@ export function localStorageVault(keys: Vault = indexedDbVault(), storage: () =>
 // ---------------------------------------------------------------------------
 
 function platformBackends(): StorageBackends {
-  const native = Capacitor.getPlatform() !== 'web';
+  const native = platformName() !== 'web';
   return {
     preferences: native ? capacitorPreferencesBackend() : webPreferencesBackend(),
     protected: native ? secureStorageBackend() : encryptedBackend(localStorageVault()),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './platform_name';
 
 export interface SystemBarsStyle {
   navigationBarColor: string;
@@ -14,11 +14,11 @@ export function setSystemBars(style: SystemBarsStyle): void {
   const key = JSON.stringify(style);
   if (key === applied) return;
   applied = key;
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   void import('@capacitor/status-bar').then(async ({ StatusBar, Style }) => {
     try {
       await StatusBar.setStyle({ style: style.iconsLight ? Style.Dark : Style.Light });
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.statusBarColor });
+      if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: style.statusBarColor });
     } catch {
       // A shell without the plugin keeps its own colours.
     }

@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../platform/platform_name';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navigator, NavigatorState, navigatorKey } from '../platform/navigation';
 import { Controllers } from '../platform/controllers';
@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
     void initStorage().catch(() => undefined);
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
-    setPlatformName(() => Capacitor.getPlatform());
+    setPlatformName(() => platformName());
 
     const session = new OxSessionProvider();
     await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
