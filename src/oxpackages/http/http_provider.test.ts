@@ -177,6 +177,20 @@ describe('token renewal before the request', () => {
     expect(OxSessionProvider._session.agente).toBeUndefined();
   });
 
+  it.each([
+    ['keeps the profile the user signed in with', 'CLI002', 'CLI002', 'E2'],
+    ['takes the answer as it is for a user signed in as himself', 'AGT001', 'AGT001', 'E1'],
+    ['takes the answer as it is when no profile matches', 'CLI999', 'AGT001', 'E1'],
+  ])('a renewal for a user with profiles %s', async (_name, signedInAs, usuario, empresa) => {
+    await signedIn(fakeSession({ expires: new Date(Date.now() + 30_000), usuario: signedInAs }));
+    const profiles = JSON.stringify([{ IDUsuario: 2, Usuario: 'CLI002', IDUsuarioTipo: 3, IDRole: 1, Empresa: 'E2', Sucursal: '5' }]);
+    server.handle((req, res) =>
+      reply(res, 200, req.url === '/Login' ? tokenAnswer({ Usuario: 'AGT001', Empresa: 'E1', IDUsuarioTipo: 1, profiles }) : '[]'),
+    );
+    await new HttpProvider().get('/x');
+    expect(await storedSession()).toMatchObject({ access_token: 'acceso-2', Usuario: usuario, Empresa: empresa });
+  });
+
   it('a refused renewal sends the request without a token; its 401 then ends the session', async () => {
     await signedIn(fakeSession({ expires: new Date(Date.now() - 1000) }));
     server.handle((req, res) => reply(res, req.url === '/Login' ? 400 : 401, '{}'));

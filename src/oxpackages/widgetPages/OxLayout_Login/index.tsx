@@ -23,7 +23,7 @@ import {
   OxToast,
 } from '../../widgetsBack/OxWidgetsComponents';
 import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
-import { applyProfiles, decodeProfiles, isAdmittedType } from './profiles';
+import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
 
 export interface OxLoginPageProps {
   /** The application's logo block, above the title. */

@@ -21,6 +21,7 @@ import {
   textOf,
 } from '../OxModels';
 import type { JsonMap, SessionFields } from '../OxModels';
+import { keepSignedInProfile } from '../OxModels/profiles';
 
 /** Keys of the stored values. */
 export const PREF_SESSION = 'session';
@@ -244,8 +245,8 @@ export class OxSessionProvider extends Listenable {
     if (record.refreshToken) {
       const answer = await (await newHttpProvider()).refresh(record);
       if (answer.status !== 200) return false;
-      // The token answer replaces the whole record.
-      this.session = sessionModelFromLogin(decodeJsonObject(answer.text));
+      // The token answer replaces the whole record, in the profile the user signed in with.
+      this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
       return true;
     }
 

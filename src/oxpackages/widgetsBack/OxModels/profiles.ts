@@ -3,7 +3,7 @@
 // answer its identity. Types and identifiers compare as decimal text, so the
 // number 3 and the text "3" are the same type.
 
-import { OxFailure } from '../../widgetsBack/OxFailure';
+import { OxFailure } from '../OxFailure';
 
 type JsonMap = Record<string, unknown>;
 
@@ -52,4 +52,23 @@ export function applyProfiles(answer: JsonMap, profiles: readonly JsonMap[], idU
 
 export function isAdmittedType(answer: JsonMap, idUsuarioTipo: number): boolean {
   return decimalText(answer['IDUsuarioTipo']) === decimalText(idUsuarioTipo);
+}
+
+/**
+ * A renewed token answer speaks for the user himself. When he signed in
+ * through one of his profiles, the identity of that same profile is kept
+ * (in place), so a renewal does not turn his session into another
+ * customer's. Any other answer is left as it is.
+ */
+export function keepSignedInProfile(answer: JsonMap, signedInAs: string | undefined): JsonMap {
+  if (signedInAs === undefined || decimalText(answer['Usuario']) === signedInAs) return answer;
+  let profiles: JsonMap[];
+  try {
+    profiles = decodeProfiles(answer['profiles']);
+  } catch {
+    return answer;
+  }
+  const profile = profiles.find((p) => decimalText(p['Usuario']) === signedInAs);
+  if (profile) for (const key of PROFILE_KEYS) answer[key] = profile[key];
+  return answer;
 }
