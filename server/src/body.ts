@@ -9,6 +9,9 @@ export function jsonObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
+/** A JSON object body that may be left out altogether. */
+export const optionalJsonObject = (body: unknown): JsonObject => (body === undefined ? {} : jsonObject(body));
+
 /** Reads the members of a procedure body the way the installation does: loosely typed text. */
 export class Fields {
   constructor(private readonly body: JsonObject) {}

@@ -1,6 +1,7 @@
 import type { Db } from './db/open.ts';
 import { fechaTexto } from './time.ts';
-import { foldCode } from './users.ts';
+import { mayActFor } from './auth/access.ts';
+import type { Caller } from './context.ts';
 
 export const SURVEY_NAME = 'Evaluación Servicio';
 export const SURVEY_MODULE = 'ST';
@@ -49,7 +50,7 @@ export interface SurveyAnswer {
  * null when stored. Check and store run in one transaction, so two answers
  * sent at once cannot both be accepted.
  */
-export function answerSurvey(db: Db, clientes: Set<string>, answer: SurveyAnswer): string | null {
+export function answerSurvey(db: Db, caller: Caller, answer: SurveyAnswer): string | null {
   return db.transaction((): string | null => {
     const survey = db
       .prepare(
@@ -57,7 +58,7 @@ export function answerSurvey(db: Db, clientes: Set<string>, answer: SurveyAnswer
           WHERE e.ServicioID = ?`,
       )
       .get(answer.servicioId) as { Evaluacion: string; FechaRespuesta: string | null; Cliente: string } | undefined;
-    if (!survey || !clientes.has(foldCode(survey.Cliente))) return 'No existe una encuesta para ese servicio';
+    if (!survey || !mayActFor(caller, survey.Cliente)) return 'No existe una encuesta para ese servicio';
     if (survey.FechaRespuesta !== null) return 'La encuesta de este servicio ya fue contestada';
     if (survey.Evaluacion !== answer.evaluacion) return `La evaluación no corresponde a la encuesta: ${answer.evaluacion}`;
     const expected = points(db, survey.Evaluacion);

@@ -1,7 +1,11 @@
 import type { Db } from './db/open.ts';
 import type { IssuedTokens } from './auth/tokens.ts';
 
-export interface UsuarioRow {
+/** The configuration switches of a user, stored as 0/1 and answered as booleans. */
+const FLAGS = ['CB', 'CBDirAlmacen', 'CBPreguntarCantidad', 'CBProcesarLote', 'CBSerieLote', 'CBSubCodigos', 'CBSubCuentas'] as const;
+type Flag = (typeof FLAGS)[number];
+
+export interface UsuarioRow extends Record<Flag, number> {
   IDUsuario: number;
   Usuario: string;
   eMail: string | null;
@@ -15,13 +19,6 @@ export interface UsuarioRow {
   IDRole: number;
   DefAgente: string | null;
   Agente: string | null;
-  CB: number;
-  CBDirAlmacen: number;
-  CBPreguntarCantidad: number;
-  CBProcesarLote: number;
-  CBSerieLote: number;
-  CBSubCodigos: number;
-  CBSubCuentas: number;
 }
 
 export interface Profile {
@@ -47,20 +44,19 @@ export interface NewUser {
   role: number;
   defAgente?: string;
   agente?: string;
-  flags?: Partial<Record<'CB' | 'CBDirAlmacen' | 'CBPreguntarCantidad' | 'CBProcesarLote' | 'CBSerieLote' | 'CBSubCodigos' | 'CBSubCuentas', boolean>>;
+  flags?: Partial<Record<Flag, boolean>>;
 }
 
 export function createUser(db: Db, u: NewUser): void {
   const f = u.flags ?? {};
   db.prepare(
     `INSERT INTO Usuario (IDUsuario, Usuario, eMail, Contrasena, Nombre, Empresa, Sucursal, Apodo, IDUsuarioTipo,
-       DescripcionTipo, IDRole, DefAgente, Agente, CB, CBDirAlmacen, CBPreguntarCantidad, CBProcesarLote, CBSerieLote,
-       CBSubCodigos, CBSubCuentas)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       DescripcionTipo, IDRole, DefAgente, Agente, ${FLAGS.join(', ')})
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${FLAGS.map(() => '?').join(', ')})`,
   ).run(
     u.id, u.usuario, u.email ?? null, u.passwordHash ?? null, u.nombre, u.empresa, u.sucursal, u.apodo ?? null, u.tipo,
     u.descripcionTipo, u.role, u.defAgente ?? null, u.agente ?? null,
-    ...[f.CB, f.CBDirAlmacen, f.CBPreguntarCantidad, f.CBProcesarLote, f.CBSerieLote, f.CBSubCodigos, f.CBSubCuentas].map((v) => (v ? 1 : 0)),
+    ...FLAGS.map((flag) => (f[flag] ? 1 : 0)),
   );
 }
 
@@ -134,12 +130,6 @@ export function configRecord(user: UsuarioRow) {
     Empresa: user.Empresa,
     Agente: user.Agente,
     Sucursal: user.Sucursal.trim() !== '' && Number.isInteger(sucursal) ? sucursal : null,
-    CB: user.CB === 1,
-    CBDirAlmacen: user.CBDirAlmacen === 1,
-    CBPreguntarCantidad: user.CBPreguntarCantidad === 1,
-    CBProcesarLote: user.CBProcesarLote === 1,
-    CBSerieLote: user.CBSerieLote === 1,
-    CBSubCodigos: user.CBSubCodigos === 1,
-    CBSubCuentas: user.CBSubCuentas === 1,
+    ...(Object.fromEntries(FLAGS.map((flag) => [flag, user[flag] === 1])) as Record<Flag, boolean>),
   };
 }

@@ -22,14 +22,4 @@ export const Controllers = {
     instances.set(type, instance);
     return instance;
   },
-
-  isRegistered<T>(type: Ctor<T>): boolean {
-    return factories.has(type);
-  },
-
-  /** Forgets every registration; for tests only. */
-  resetForTests(): void {
-    factories.clear();
-    instances.clear();
-  },
 };

@@ -71,7 +71,7 @@ function formatSeconds(ms: number): string {
  * Parses an absolute http(s) address. Anything else (relative, other scheme,
  * no host) fails like an unreachable server, so callers have one error path.
  */
-export function parseHttpAddress(address: string): URL {
+function parseHttpAddress(address: string): URL {
   let url: URL;
   try {
     url = new URL(address);
@@ -93,12 +93,6 @@ export function withHeader(headers: HttpHeaders, name: string, value: string): H
   return result;
 }
 
-export function headerValue(headers: HttpHeaders, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  for (const [key, v] of Object.entries(headers)) if (key.toLowerCase() === lower) return v;
-  return undefined;
-}
-
 /** The charset parameter of a content type, in lower case, or undefined. */
 export function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
@@ -117,7 +111,7 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 }
 
 /** ISO-8859-1 proper: every byte is the code point of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -199,7 +193,7 @@ const REASON_PHRASES: Record<number, string> = {
 };
 
 /** HTTP/2 and some fetch implementations carry no reason phrase; users still read one. */
-export function reasonPhraseFor(status: number, statusText = ''): string {
+function reasonPhraseFor(status: number, statusText = ''): string {
   if (statusText !== '') return statusText;
   return REASON_PHRASES[status] ?? '';
 }

@@ -16,10 +16,6 @@ export class Listenable {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Bumped by every notification; lets the render hook see a change. */
   get changeCount(): number {
     return this.version;

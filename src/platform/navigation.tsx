@@ -171,7 +171,7 @@ export class NavigatorState extends Listenable {
   }
 
   popUntil(predicate: (route: Route) => boolean): void {
-    while (this.canPop() && this.top && !predicate(this.top)) this.pop();
+    while (this.canPop() && !predicate(this.top!)) this.pop();
   }
 
   /** Pushes `name` and removes the routes below it down to the first that satisfies `predicate`. */
@@ -236,15 +236,6 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('Fuera de una ruta');
   return route;
-}
-
-/** Re-renders when the navigator's stack changes; returns whether the caller's route is on top. */
-export function useIsCurrentRoute(): boolean {
-  const route = useContext(RouteContext);
-  const nav = useContext(NavigatorContext);
-  const subscribe = useCallback((cb: () => void) => (nav ? nav.addListener(cb) : () => {}), [nav]);
-  const snap = useCallback(() => route?.isCurrent ?? false, [route]);
-  return useSyncExternalStore(subscribe, snap, snap);
 }
 
 /** Whether the calling component is still mounted; for continuations after an await. */
@@ -322,7 +313,6 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
         opacity,
         transition: duration > 0 ? `opacity ${duration}ms linear` : undefined,
         visibility: hidden ? 'hidden' : undefined,
-        pointerEvents: leaving ? 'none' : undefined,
       }}
     >
       {route.build()}

@@ -4,7 +4,7 @@
 // server without that transport, the browser still gets a stable device token
 // of its own and simply receives no messages.
 
-import { isNativePlatform, platformName } from './platform_name';
+import { isNativePlatform } from './platform_name';
 import { preferences } from './storage';
 import { log } from './log';
 
@@ -40,7 +40,7 @@ interface Transport {
 const WEB_TOKEN_KEY = 'webPushDevice';
 
 /** Normalises whatever a transport delivers into a message with text data. */
-export function toPushMessage(raw: unknown): PushMessage | null {
+function toPushMessage(raw: unknown): PushMessage | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
   const data: Record<string, string> = {};
@@ -168,8 +168,7 @@ class NativeTransport implements Transport {
   }
 
   async getAPNSToken(): Promise<string | null> {
-    if (platformName() !== 'ios') return null;
-    // The plugin hands out the FCM token, which on iOS is bound to the APNS token.
+    // The plugin hands out only the FCM token, which on iOS is already bound to the APNS token.
     return null;
   }
 
@@ -179,7 +178,7 @@ class NativeTransport implements Transport {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return pendingOpened.shift() ?? null;
+    return this.pendingOpened.shift() ?? null;
   }
 
   onMessage(listener: PushListener): () => void {
@@ -195,31 +194,36 @@ class NativeTransport implements Transport {
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
-    openedListeners.add(listener);
-    return () => openedListeners.delete(listener);
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  // Taps on notifications that arrive before the app subscribes become the initial message.
+  private readonly pendingOpened: PushMessage[] = [];
+  private readonly openedListeners = new Set<PushListener>();
+
+  /** Starts listening for taps on notifications, from start-up on. */
+  async start(): Promise<void> {
+    const m = await this.messaging;
+    await m.addListener('notificationActionPerformed', (e) => {
+      const msg = toPushMessage(e.notification);
+      if (!msg) return;
+      if (this.openedListeners.size === 0) this.pendingOpened.push(msg);
+      else for (const l of [...this.openedListeners]) l(msg);
+    });
   }
 }
-
-// Taps on notifications that arrive before the app subscribes become the initial message.
-const pendingOpened: PushMessage[] = [];
-const openedListeners = new Set<PushListener>();
 
 let transport: Transport | null = null;
 
 export const Push = {
   /** Starts the push client; `baseUrl` gives the API server for the browser transport. */
-  async initializeApp(options: PushOptions, baseUrl: () => string): Promise<void> {
+  // On a phone the plugin reads the options from the shell's own Firebase files.
+  async initializeApp(_options: PushOptions, baseUrl: () => string): Promise<void> {
     if (transport) return;
-    void options;
     if (isNativePlatform()) {
       const native = new NativeTransport();
-      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-      await FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
-        const msg = toPushMessage(e.notification);
-        if (!msg) return;
-        if (openedListeners.size === 0) pendingOpened.push(msg);
-        else for (const l of [...openedListeners]) l(msg);
-      });
+      await native.start();
       transport = native;
     } else {
       transport = new WebTransport(baseUrl);

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { log } from './log';
-import { KeyValueStore, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
+import { KeyValueStore, MemoryVault, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -42,18 +42,7 @@ it('the default stores open where IndexedDB is missing', async () => {
 });
 
 it('the browser vault keeps sealed values in localStorage and its key apart', async () => {
-  const keys = { key: undefined as CryptoKey | undefined };
-  const keyStore = {
-    loadKey: async () => keys.key,
-    saveKey: async (k: CryptoKey) => {
-      keys.key = k;
-    },
-    readAll: async () => new Map(),
-    put: async () => {},
-    delete: async () => {},
-    clear: async () => {},
-  };
-  const vault = localStorageVault(keyStore);
+  const vault = localStorageVault(new MemoryVault());
   await vault.put('session', { iv: new Uint8Array([1, 2, 3]), data: new Uint8Array([9, 8]).buffer });
   const read = await vault.readAll();
   expect([...read.keys()]).toEqual(['session']);

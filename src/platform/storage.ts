@@ -104,8 +104,7 @@ export class MemoryBackend implements StorageBackend {
 }
 
 // ---------------------------------------------------------------------------
-// Preferences: @capacitor/preferences on every platform. Its web version keeps
-// values in localStorage under "CapacitorStorage.", which browser tests seed.
+// Preferences on a phone: @capacitor/preferences.
 
 export function capacitorPreferencesBackend(): StorageBackend {
   // Kept wrapped: a plugin proxy answers every property, `then` too, so a
@@ -195,10 +194,14 @@ export interface SealedValue {
   data: ArrayBuffer;
 }
 
-/** Where the browser backend keeps its key and sealed values. */
-export interface Vault {
+/** Where the browser backend keeps its key. */
+export interface KeyStore {
   loadKey(): Promise<CryptoKey | undefined>;
   saveKey(key: CryptoKey): Promise<void>;
+}
+
+/** Where the browser backend keeps its key and sealed values. */
+export interface Vault extends KeyStore {
   readAll(): Promise<Map<string, SealedValue>>;
   put(key: string, value: SealedValue): Promise<void>;
   delete(key: string): Promise<void>;
@@ -287,7 +290,6 @@ export function encryptedBackend(vault: Vault): StorageBackend {
 
 const DB_NAME = 'quenda-protected';
 const KEYS = 'keys';
-const VALUES = 'values';
 const MASTER = 'master';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -297,56 +299,35 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function indexedDbVault(name = DB_NAME): Vault {
+/** The key in IndexedDB, the one place that can hold a non-extractable key. */
+export function indexedDbKeyStore(name = DB_NAME): KeyStore {
   let db: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> =>
     (db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(VALUES);
-      };
+      req.onupgradeneeded = () => void req.result.createObjectStore(KEYS);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
     }));
 
-  const run = async <T>(storeName: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
-    const database = await open();
-    const tx = database.transaction(storeName, mode);
+  const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
+    const tx = (await open()).transaction(KEYS, mode);
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB'));
     });
-    // Observed here too: a failed request rejects both, and only one is awaited.
+    // A failed request rejects both, and only one is awaited.
     done.catch(() => undefined);
-    const result = await request(op(tx.objectStore(storeName)));
+    const result = await request(op(tx.objectStore(KEYS)));
     await done;
     return result;
   };
 
   return {
-    loadKey: async () => (await run(KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined,
+    loadKey: async () => (await run('readonly', (s) => s.get(MASTER))) as CryptoKey | undefined,
     saveKey: async (key) => {
-      await run(KEYS, 'readwrite', (s) => s.put(key, MASTER));
-    },
-    async readAll() {
-      const database = await open();
-      const tx = database.transaction(VALUES, 'readonly');
-      const store = tx.objectStore(VALUES);
-      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const result = new Map<string, SealedValue>();
-      keys.forEach((k, i) => result.set(String(k), values[i] as SealedValue));
-      return result;
-    },
-    put: async (key, value) => {
-      await run(VALUES, 'readwrite', (s) => s.put(value, key));
-    },
-    delete: async (key) => {
-      await run(VALUES, 'readwrite', (s) => s.delete(key));
-    },
-    clear: async () => {
-      await run(VALUES, 'readwrite', (s) => s.clear());
+      await run('readwrite', (s) => s.put(key, MASTER));
     },
   };
 }
@@ -356,7 +337,7 @@ export function indexedDbVault(name = DB_NAME): Vault {
  * leave WebCrypto) in IndexedDB. A first start finds nothing sealed and so
  * never waits for IndexedDB before its first screen.
  */
-export function localStorageVault(keys: Vault = indexedDbVault(), storage: () => Storage = () => globalThis.localStorage): Vault {
+export function localStorageVault(keys: KeyStore = indexedDbKeyStore(), storage: () => Storage = () => globalThis.localStorage): Vault {
   const PREFIX = 'QuendaProtected.';
   const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
   const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));

@@ -7,13 +7,8 @@ export interface SystemBarsStyle {
   iconsLight: boolean;
 }
 
-let applied = '';
-
 /** Colours the phone's status bar; the browser shows the colour in its toolbar. */
 export function setSystemBars(style: SystemBarsStyle): void {
-  const key = JSON.stringify(style);
-  if (key === applied) return;
-  applied = key;
   if (!isNativePlatform()) return;
   void import('@capacitor/status-bar').then(async ({ StatusBar, Style }) => {
     try {

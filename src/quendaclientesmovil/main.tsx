@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platformName } from '../platform/platform_name';
 import { ThemeProvider } from '@mui/material/styles';
-import { Navigator, NavigatorState, navigatorKey } from '../platform/navigation';
+import { Navigator, NavigatorState } from '../platform/navigation';
 import { Controllers } from '../platform/controllers';
 import { Push } from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -73,22 +73,22 @@ function documentReady(): Promise<void> {
 /** The root component: navigator, theme, locale, title and routes. */
 export function MyApp() {
   // The first route is decided once, from the session loaded at start-up.
-  const [navigator] = useState(() => {
-    const state = new NavigatorState({
-      routes: { login: loginPage, home: homePage },
-      onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
-      initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
-    });
-    navigatorKey.current = state;
-    return state;
-  });
-  const [theme, setTheme] = useState(() => {
-    const built = buildTheme(AppConfig.options);
-    // Text cursor and selection take the primary colour from the page's styles.
-    document.documentElement.style.setProperty('--quenda-primary', built.palette.primary.main);
-    return built;
-  });
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        routes: { login: loginPage, home: homePage },
+        onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
+        initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+      }),
+  );
+  const [theme, setTheme] = useState(() => buildTheme(AppConfig.options));
   useEffect(() => {
+    document.title = AppConfig.appName;
+    // Text cursor and selection take the primary colour from the page's styles.
+    document.documentElement.style.setProperty('--quenda-primary', theme.palette.primary.main);
+  }, [theme]);
+  useEffect(() => {
+    setSystemBars({ navigationBarColor: '#212121', statusBarColor: '#FFFFFF', iconsLight: true });
     let cancelled = false;
     void import('./theme_locale').then(({ esES }) => {
       if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));
@@ -97,12 +97,6 @@ export function MyApp() {
       cancelled = true;
     };
   }, []);
-  setSystemBars({
-    navigationBarColor: '#212121',
-    statusBarColor: '#FFFFFF',
-    iconsLight: true,
-  });
-  document.title = AppConfig.appName;
   return OxMainProvider.multiProvider(
     <ThemeProvider theme={theme}>
       <Navigator state={navigator} />

@@ -2,7 +2,7 @@ import type { Caller } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { foldCode } from '../users.ts';
 
-export const ACCESS_DENIED = 'Acceso denegado a los datos de otro usuario';
+const ACCESS_DENIED = 'Acceso denegado a los datos de otro usuario';
 
 /**
  * Whether a user or customer code named in a request is one of the caller's

@@ -15,7 +15,7 @@ export interface AccessGrant {
   estacion: string;
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -61,15 +61,13 @@ export class TokenStore {
     const hash = hashToken(token);
     const now = Date.now();
     return this.db.transaction(() => {
-      const used = this.db
-        .prepare('UPDATE RefreshToken SET UsadoEn = ? WHERE Hash = ? AND UsadoEn IS NULL AND Revocado = 0 AND ExpiraEn > ?')
-        .run(now, hash, now);
-      if (used.changes !== 1) return null;
-      const row = this.db.prepare('SELECT IDUsuario, Estacion FROM RefreshToken WHERE Hash = ?').get(hash) as {
-        IDUsuario: number;
-        Estacion: string;
-      };
-      return { idUsuario: row.IDUsuario, estacion: row.Estacion };
+      const row = this.db
+        .prepare(
+          `UPDATE RefreshToken SET UsadoEn = ? WHERE Hash = ? AND UsadoEn IS NULL AND Revocado = 0 AND ExpiraEn > ?
+           RETURNING IDUsuario, Estacion`,
+        )
+        .get(now, hash, now) as { IDUsuario: number; Estacion: string } | undefined;
+      return row ? { idUsuario: row.IDUsuario, estacion: row.Estacion } : null;
     })();
   }
 

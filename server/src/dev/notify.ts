@@ -1,10 +1,12 @@
 import type { JsonObject } from '../body.ts';
 import type { ServerContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
+import { registeredToken } from '../procs/pushtokens.ts';
 import type { DeliveryMode, PushMessage } from '../push/hub.ts';
 import type { ServiceRow } from '../services.ts';
 
-export const PUSH_APP = 'Servicios';
+/** The application whose registered device notifications reach. */
+const PUSH_APP = 'Servicios';
 const MODES: readonly DeliveryMode[] = ['foreground', 'opened', 'initial'];
 
 export interface SendRequest {
@@ -54,16 +56,8 @@ export function parseMode(value: unknown): DeliveryMode {
   return mode as DeliveryMode;
 }
 
-/** The device token registered for the user's support app, if any. */
-export function deviceOf(ctx: ServerContext, usuario: string): string | undefined {
-  const row = ctx.db
-    .prepare('SELECT Token FROM PushDispositivos WHERE Usuario = ? AND Aplicacion = ? AND Activo = 1')
-    .get(usuario, PUSH_APP) as { Token: string } | undefined;
-  return row?.Token;
-}
-
 export function send(ctx: ServerContext, request: SendRequest): number {
-  const token = request.token ?? deviceOf(ctx, request.usuario!);
+  const token = request.token ?? registeredToken(ctx.db, request.usuario!, PUSH_APP);
   if (!token) return 0;
   return ctx.push.deliver(token, ctx.push.newMessage(request.data, request.notification), request.mode);
 }

@@ -23,7 +23,7 @@ export const spEvaluacionesCalificacionAPP: Procedure = (ctx, fields) => {
   if (fields.text('Modulo').trim().toUpperCase() !== SURVEY_MODULE) return refuse(`Módulo no válido: ${fields.text('Modulo')}`);
   const servicioId = fields.wholeNumber('ModuloID');
   if (servicioId === null) return refuse('ModuloID debe ser el número del servicio');
-  const reason = answerSurvey(ctx.db, ctx.caller.codes, {
+  const reason = answerSurvey(ctx.db, ctx.caller, {
     servicioId,
     evaluacion: fields.text('Evaluacion').trim(),
     answers: SUFFIXES.map((n) => ({ punto: fields.text(`Punto${n}`), calificacion: fields.wholeNumber(`Calificacion${n}`) })),

@@ -1,8 +1,17 @@
 import { ensureOwnCode } from '../auth/access.ts';
+import type { Db } from '../db/open.ts';
 import { Refusal, required } from './common.ts';
 import type { Procedure } from './common.ts';
 import { canonicalUsuario } from '../users.ts';
 import { fechaTexto } from '../time.ts';
+
+/** The token registered for the user and application, if any. */
+export function registeredToken(db: Db, usuario: string, aplicacion: string): string | undefined {
+  const row = db
+    .prepare('SELECT Token FROM PushDispositivos WHERE Usuario = ? AND Aplicacion = ? AND Activo = 1')
+    .get(usuario, aplicacion) as { Token: string } | undefined;
+  return row?.Token;
+}
 
 /**
  * "Logout" 0 makes the token the user's device for the application, replacing
@@ -31,13 +40,11 @@ export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
   }
 
   if (!token) throw new Refusal('El token del dispositivo es obligatorio');
-  const previous = db
-    .prepare('SELECT Token FROM PushDispositivos WHERE Usuario = ? AND Aplicacion = ? AND Activo = 1')
-    .get(usuario, aplicacion) as { Token: string } | undefined;
+  const previous = registeredToken(db, usuario, aplicacion);
   db.prepare(
     `INSERT INTO PushDispositivos (Usuario, Aplicacion, Token, Activo, FechaAlta) VALUES (?, ?, ?, 1, ?)
      ON CONFLICT (Usuario, Aplicacion) DO UPDATE SET Token = excluded.Token, Activo = 1, FechaAlta = excluded.FechaAlta, FechaBaja = NULL`,
   ).run(usuario, aplicacion, token, fecha);
-  const replaced = previous !== undefined && previous.Token !== token;
+  const replaced = previous !== undefined && previous !== token;
   return [{ Column1: replaced ? 'Token registrado; reemplaza al dispositivo anterior' : 'Token registrado' }];
 };

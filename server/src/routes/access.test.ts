@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/passwords.ts';
 import { SURVEY_POINTS } from '../db/seed.ts';
 import { concludeService } from '../services.ts';
+import { listBody, serviceBody } from '../test/bodies.ts';
 import { signedIn, startServer } from '../test/http.ts';
 import type { Answer, TestServer } from '../test/http.ts';
 import { createUser } from '../users.ts';
@@ -44,24 +45,12 @@ const GUARDED: GuardedRoute[] = [
   {
     name: 'spWebQuendaEstatus',
     customerRecord: true,
-    call: (s, Cliente) => s.post('/PROC/spWebQuendaEstatus', { Cliente, Empresa: 'DEMO', Sucursal: '1', Usuario: 'AGT001', Estatus: 'pendiente' }),
+    call: (s, Cliente) => s.post('/PROC/spWebQuendaEstatus', listBody('pendiente', Cliente)),
   },
   {
     name: 'spWebQuenda',
     customerRecord: true,
-    call: (s, Cliente) =>
-      s.post('/PROC/spWebQuenda', {
-        Cliente,
-        Empresa: 'DEMO',
-        Sucursal: '1',
-        // The responsible agent, never the caller: any existing user is accepted.
-        Usuario: 'AGT001',
-        Proyecto: '',
-        Titulo: 'Falla en el sistema',
-        Clase: 'Soporte técnico',
-        SubClase: '',
-        Problema: 'Prueba de acceso',
-      }),
+    call: (s, Cliente) => s.post('/PROC/spWebQuenda', serviceBody({ Cliente, SubClase: '', Problema: 'Prueba de acceso' })),
     state: () => db().prepare('SELECT COUNT(*) AS n FROM Servicio').get(),
   },
   {
@@ -136,7 +125,7 @@ describe('what the allowed callers see', () => {
   });
 
   it("lists the agent's profile services", async () => {
-    const body = { Cliente: 'CLI003', Empresa: 'DEMO', Sucursal: '3', Usuario: 'AGT001', Estatus: 'pendiente' };
+    const body = { ...listBody('pendiente', 'CLI003'), Sucursal: '3' };
     const ids = ((await sessions.agent.post('/PROC/spWebQuendaEstatus', body)).json as { ID: number }[]).map((r) => r.ID);
     expect(ids).toContain(15);
     expect(ids).not.toContain(14);

@@ -3,7 +3,7 @@ import { accessDenied, mayActFor } from '../auth/access.ts';
 import { own } from '../body.ts';
 import { callerOf } from '../context.ts';
 import type { Caller } from '../context.ts';
-import { ApiError, badRequest } from '../errors.ts';
+import { badRequest } from '../errors.ts';
 
 interface TableView {
   /** Fixed SQL source; never built from request text. */
@@ -105,7 +105,7 @@ export async function crudRoutes(app: FastifyInstance): Promise<void> {
   app.get('/CRUD/:table', { config: { auth: true, okref: true } }, async (request) => {
     const { table } = request.params as { table: string };
     const view = own(VIEWS, table.toLowerCase());
-    if (!view) throw new ApiError(400, 'tabla_no_permitida', `Tabla no permitida: ${table}`);
+    if (!view) throw badRequest(`Tabla no permitida: ${table}`, 'tabla_no_permitida');
     const query = request.query as Record<string, unknown>;
     const filters = parseFilters(single(query.q, 'q') ?? '', view, table);
     const columns = parseColumns(single(query.c, 'c'), view, table);

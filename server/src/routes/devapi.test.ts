@@ -13,11 +13,17 @@ afterAll(() => server.close());
 const dev = () => api(server.base);
 const surveyBody = { Empresa: 'DEMO', Cliente: 'CLI001', Evaluacion: 'Evaluación Servicio' };
 
+/** A new browser device, registered as the customer's device for the support app. */
+async function registerDevice(customer: Awaited<ReturnType<typeof signedIn>>): Promise<string> {
+  const { token } = (await dev().post('/_dev/push/register', {})).json as { token: string };
+  await customer.post('/PROC/spGuardarToken', { Token: token, Usuario: 'CLI001', Aplicacion: 'Servicios', Logout: 0 });
+  return token;
+}
+
 describe('concluding a service', () => {
   it('closes it, opens its survey and sends "Cita Finalizada" to the customer device', async () => {
     const customer = await signedIn(server.base);
-    const { token } = (await dev().post('/_dev/push/register', {})).json as { token: string };
-    await customer.post('/PROC/spGuardarToken', { Token: token, Usuario: 'CLI001', Aplicacion: 'Servicios', Logout: 0 });
+    const token = await registerDevice(customer);
     const stream = await openStream(`${server.base}/_dev/push/stream?token=${token}`);
     try {
       const answer = await dev().post('/_dev/api/conclude', { id: 10 });
@@ -44,8 +50,7 @@ describe('concluding a service', () => {
 
   it('can deliver it as the message that opens the app', async () => {
     const customer = await signedIn(server.base);
-    const { token } = (await dev().post('/_dev/push/register', {})).json as { token: string };
-    await customer.post('/PROC/spGuardarToken', { Token: token, Usuario: 'CLI001', Aplicacion: 'Servicios', Logout: 0 });
+    const token = await registerDevice(customer);
     expect((await dev().post('/_dev/api/conclude', { id: 11, mode: 'initial' })).json).toMatchObject({ delivered: 1 });
     const initial = (await request(server.base, `/_dev/push/initial?token=${token}`)).json as { message: { data: { info: string } } };
     expect(JSON.parse(initial.message.data.info)).toEqual({ Estado: 'Cita Finalizada', ID: '11' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jsonObject, wholeNumber } from '../body.ts';
+import { optionalJsonObject, wholeNumber } from '../body.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { seedDemo } from '../db/seed.ts';
 import { appointmentFinished, parseMode, send } from '../dev/notify.ts';
@@ -10,12 +10,11 @@ import { concludeService } from '../services.ts';
 export async function devApiRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.quenda;
   const { db, faults, push } = ctx;
-  const body = (value: unknown) => (value === undefined ? {} : jsonObject(value));
 
   app.get('/_dev/api/state', async () => devState(ctx));
 
   app.post('/_dev/api/conclude', async (request) => {
-    const input = body(request.body);
+    const input = optionalJsonObject(request.body);
     const id = wholeNumber(input.id);
     if (id === null) throw badRequest('id debe ser el número del servicio');
     const mode = parseMode(input.mode);
@@ -26,17 +25,17 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
 
   // Replays a sent message as the one that opens the app.
   app.post('/_dev/api/initial', async (request) => {
-    const { messageId } = body(request.body);
+    const { messageId } = optionalJsonObject(request.body);
     const sent = typeof messageId === 'string' ? push.findSent(messageId) : undefined;
     if (!sent) throw new ApiError(404, 'mensaje_desconocido', 'No se encontró ese mensaje enviado');
     return { delivered: push.deliver(sent.token, sent.message, 'initial') };
   });
 
   app.get('/_dev/api/faults', async () => faults.get());
-  app.post('/_dev/api/faults', async (request) => faults.set(body(request.body)));
+  app.post('/_dev/api/faults', async (request) => faults.set(optionalJsonObject(request.body)));
 
   app.post('/_dev/api/reset', async (request) => {
-    const { data } = body(request.body);
+    const { data } = optionalJsonObject(request.body);
     if (data !== undefined && typeof data !== 'boolean') throw badRequest('data debe ser true o false');
     const reseeded = data === true && (await seedDemo(db, { force: true }));
     return { faults: faults.reset(), data: reseeded };

@@ -8,6 +8,9 @@ const esc = (value: unknown) =>
 
 const short = (token: string) => (token.length > 18 ? `${token.slice(0, 10)}…${token.slice(-6)}` : token);
 
+/** A token shortened for the table, whole in its tooltip. */
+const tokenCell = (token: string) => `<code title="${esc(token)}">${esc(short(token))}</code>`;
+
 const table = (head: string[], rows: string[][], empty: string) =>
   rows.length === 0
     ? `<p class="vacio">${esc(empty)}</p>`
@@ -40,7 +43,7 @@ function render(s: State): string {
     (s.registrations as Record<string, unknown>[]).map((r) => [
       esc(r.Usuario),
       esc(r.Aplicacion),
-      `<code title="${esc(r.Token)}">${esc(short(String(r.Token)))}</code>`,
+      tokenCell(String(r.Token)),
       r.Activo ? 'sí' : 'no',
       esc(r.FechaAlta),
     ]),
@@ -48,14 +51,14 @@ function render(s: State): string {
   );
   const devices = table(
     ['Dispositivo', 'Conexiones', 'Inicial pendiente', 'Alta'],
-    s.devices.map((d) => [`<code title="${esc(d.token)}">${esc(short(d.token))}</code>`, String(d.conexiones), d.inicialPendiente ? 'sí' : 'no', esc(d.fechaAlta)]),
+    s.devices.map((d) => [tokenCell(d.token), String(d.conexiones), d.inicialPendiente ? 'sí' : 'no', esc(d.fechaAlta)]),
     'Ningún navegador se ha registrado',
   );
   const sent = table(
     ['Fecha', 'Destino', 'Modo', 'Entregado', 'Notificación', ''],
     s.sent.map((m) => [
       esc(m.fecha),
-      `<code title="${esc(m.token)}">${esc(short(m.token))}</code>`,
+      tokenCell(m.token),
       esc(m.mode),
       String(m.delivered),
       esc(m.message.notification?.title ?? '(solo datos)'),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jsonObject } from '../body.ts';
+import { jsonObject, optionalJsonObject } from '../body.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { parseSendRequest, send } from '../dev/notify.ts';
 
@@ -17,7 +17,7 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
   app.get('/_dev/push/info', async () => ({ enabled: true }));
 
   app.post('/_dev/push/register', async (request) => {
-    const body = request.body === undefined ? {} : jsonObject(request.body);
+    const body = optionalJsonObject(request.body);
     if (body.token !== undefined && body.token !== null && typeof body.token !== 'string') throw badRequest('token debe ser texto');
     return { token: push.register(typeof body.token === 'string' ? body.token : undefined) };
   });

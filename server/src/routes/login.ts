@@ -7,7 +7,7 @@ import { findUserByEmail, findUserById, tokenAnswer } from '../users.ts';
 
 export const APP_KEY = 'APP_QuendaV2';
 
-const invalidGrant = (message: string) => new ApiError(400, 'invalid_grant', message);
+const invalidGrant = (message: string) => badRequest(message, 'invalid_grant');
 
 function field(form: FormFields, name: string): string {
   const value = form[name];
@@ -29,7 +29,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-store');
 
     if (grantType === 'password') {
-      if (field(form, 'VelmoraMK') !== APP_KEY) throw new ApiError(400, 'unauthorized_client', 'Aplicación no autorizada');
+      if (field(form, 'VelmoraMK') !== APP_KEY) throw badRequest('Aplicación no autorizada', 'unauthorized_client');
       const username = field(form, 'username').trim();
       const password = field(form, 'password');
       if (!username || !password) throw badRequest('Faltan el usuario o la contraseña', 'invalid_request');
@@ -51,6 +51,6 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     }
 
     if (!grantType) throw badRequest('Falta el parámetro grant_type', 'invalid_request');
-    throw new ApiError(400, 'unsupported_grant_type', `Tipo de concesión no soportado: ${grantType}`);
+    throw badRequest(`Tipo de concesión no soportado: ${grantType}`, 'unsupported_grant_type');
   });
 }

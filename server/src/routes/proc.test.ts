@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SURVEY_POINTS } from '../db/seed.ts';
 import { concludeService } from '../services.ts';
+import { listBody, serviceBody } from '../test/bodies.ts';
 import { signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
 
@@ -19,19 +20,6 @@ function fresh() {
   return ctx;
 }
 
-const listBody = (Estatus: string, Cliente = 'CLI001') => ({ Cliente, Empresa: 'DEMO', Sucursal: '1', Usuario: 'AGT001', Estatus });
-const request = (overrides: Record<string, unknown> = {}) => ({
-  Cliente: 'CLI001',
-  Empresa: 'DEMO',
-  Sucursal: '1',
-  Usuario: 'AGT001',
-  Proyecto: '',
-  Titulo: 'Falla en el sistema',
-  Clase: 'Soporte técnico',
-  SubClase: 'Instalación',
-  Problema: 'No abre el módulo de ventas',
-  ...overrides,
-});
 
 describe('spWebQuendaEstatus', () => {
   const ctx = fresh();
@@ -87,7 +75,7 @@ describe('spWebQuenda', () => {
   const ctx = fresh();
 
   it('stores a pending service and answers its reference', async () => {
-    const answer = await ctx.customer.post('/PROC/spWebQuenda', request());
+    const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody());
     expect(answer.json).toEqual([{ Movimiento: 'ST-000017', ID: 17 }]);
     const pending = (await ctx.customer.post('/PROC/spWebQuendaEstatus', listBody('pendiente'))).json as Rows;
     expect(pending[0]).toMatchObject({ ID: 17, Titulo: 'Falla en el sistema', Problema: 'No abre el módulo de ventas', Estado: 'Pendiente' });
@@ -96,7 +84,7 @@ describe('spWebQuenda', () => {
   });
 
   it('gives concurrent requests distinct references', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => ctx.customer.post('/PROC/spWebQuenda', request({ Problema: `Caso ${i}` }))));
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => ctx.customer.post('/PROC/spWebQuenda', serviceBody({ Problema: `Caso ${i}` }))));
     const refs = answers.map((a) => (a.json as Rows)[0].Movimiento);
     expect(new Set(refs).size).toBe(12);
   });
@@ -112,13 +100,13 @@ describe('spWebQuenda', () => {
     ['a title that is too long', { Titulo: 'x'.repeat(101) }, 'El título admite a lo más 100 caracteres'],
   ])('refuses %s with an OKREF row and stores nothing', async (_case, overrides, message) => {
     const before = ctx.server.app.quenda.db.prepare('SELECT COUNT(*) AS n FROM Servicio').get();
-    const answer = await ctx.customer.post('/PROC/spWebQuenda', request(overrides));
+    const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody(overrides));
     expect(answer.json).toEqual([{ OKREF: message }]);
     expect(ctx.server.app.quenda.db.prepare('SELECT COUNT(*) AS n FROM Servicio').get()).toEqual(before);
   });
 
   it('refuses a member that is not text with 400', async () => {
-    const answer = await ctx.customer.post('/PROC/spWebQuenda', request({ Titulo: { a: 1 } }));
+    const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody({ Titulo: { a: 1 } }));
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: 'campo_invalido', OKREF: 'El campo Titulo debe ser texto' });
   });

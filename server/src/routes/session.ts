@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
-import { ApiError, badRequest } from '../errors.ts';
+import { badRequest } from '../errors.ts';
 import { configRecord } from '../users.ts';
 import { APP_KEY } from './login.ts';
 
-export const SERVER_VERSION = '1.0.0';
+const SERVER_VERSION = '1.0.0';
 
 /** Server test, logout and the caller's configuration record. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
@@ -26,7 +26,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/ME', { config: { auth: true, okref: true } }, async (request) => {
     const { App } = request.query as Record<string, unknown>;
-    if (App !== APP_KEY) throw new ApiError(400, 'aplicacion_desconocida', 'Aplicación no autorizada');
+    if (App !== APP_KEY) throw badRequest('Aplicación no autorizada', 'aplicacion_desconocida');
     return configRecord(callerOf(request).user);
   });
 }

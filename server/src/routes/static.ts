@@ -6,7 +6,7 @@ import { sendError } from '../errors.ts';
 
 const API_PATH = /^\/(?:Login|LogOut|IVersion|ME|CRUD|PROC|Avatar|_dev)(?:[/?]|$)/;
 
-export const isApiPath = (url: string) => API_PATH.test(url);
+const isApiPath = (url: string) => API_PATH.test(url);
 
 // Vite names its bundles "name-HASH.ext"; those never change and may be cached for good.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;

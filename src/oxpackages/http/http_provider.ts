@@ -47,7 +47,7 @@ function textLiteralAt(text: string, start: number): string | undefined {
  * so that it counts even when the rest of the body is not valid JSON. The
  * empty text means no error: no member, a null value or an empty text.
  */
-export function findReference(text: string): string {
+function findReference(text: string): string {
   const match = OKREF_MEMBER.exec(text);
   if (!match) return '';
   const at = match.index + match[0].length;

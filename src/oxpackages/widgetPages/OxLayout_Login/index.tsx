@@ -11,7 +11,7 @@ import { Form, FocusHandle, FormHandle, TextController } from '../../../platform
 import { showDialog, useMounted, useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
-import { SessionModel, sessionModelFromLogin } from '../../widgetsBack/OxModels';
+import { SessionModel, decodeJsonObject, sessionModelFromLogin } from '../../widgetsBack/OxModels';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import {
   OxBottomWaveContainer,
@@ -34,8 +34,6 @@ export interface OxLoginPageProps {
   /** The user type this application admits. */
   idUsuarioTipo: number;
 }
-
-type JsonMap = Record<string, unknown>;
 
 /** Everything the login page knows and does. */
 export class _OxLoginPageState {
@@ -195,7 +193,7 @@ export class _OxLoginPageState {
     try {
       const res = await (await newHttpProvider()).login(this.loginModel);
       if (res.status === 200) {
-        const answer = decodeObject(res.text);
+        const answer = decodeJsonObject(res.text);
         applyProfiles(answer, decodeProfiles(answer['profiles']), this.widget.idUsuarioTipo);
         if (!isAdmittedType(answer, this.widget.idUsuarioTipo)) {
           // The refused user's record is never stored, so its own token ends the server session.
@@ -207,7 +205,7 @@ export class _OxLoginPageState {
         this.formKey.reset();
         void this.navigator().pushNamed('/home');
       } else if (res.status === 400) {
-        const description = decodeObject(res.text)['error_description'];
+        const description = decodeJsonObject(res.text)['error_description'];
         // A refusal without a description still says something the user can read.
         OxToast(this, typeof description === 'string' && description !== '' ? description : `Error de servidor: ${res.reasonPhrase}`);
       } else {
@@ -241,16 +239,6 @@ function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
 }
 
-function decodeObject(text: string): JsonMap {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new OxFailure('Respuesta no válida del servidor', { cause: error });
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new OxFailure('Respuesta no válida del servidor');
-  return value as JsonMap;
-}
 
 export function OxLoginPage(props: OxLoginPageProps) {
   const [state] = useState(() => new _OxLoginPageState(props));

@@ -56,7 +56,7 @@ describe('login outcomes', () => {
     ['a 400 shows the server\'s description', 400, { error_description: 'Usuario o contraseña incorrectos' }, 'Usuario o contraseña incorrectos'],
     ['a 400 without a description shows the reason phrase', 400, { error: 'invalid_grant' }, 'Error de servidor: Bad Request'],
     ['another status shows the reason phrase', 500, { error: 'x' }, 'Error de servidor: Internal Server Error'],
-    ['a 200 that is not JSON shows a decoding failure', 200, 'no es json', 'Respuesta no válida del servidor'],
+    ['a 200 that is not JSON shows a decoding failure', 200, 'no es json', 'Respuesta no válida del servidor: JSON mal formado'],
     ['an answer of another type is refused', 200, tokenAnswer({ IDUsuarioTipo: 1 }), 'Tipo de usuario inválido'],
   ])('%s, stores no session and hides the overlay', async (_case, status, body, message) => {
     server.handle((req, res) => (req.url === '/LogOut' ? reply(res, 200, {}) : reply(res, status, body)));

@@ -3,9 +3,9 @@
 
 import { showToast } from '../../../platform/toast';
 import { OxFailure } from '../OxFailure';
+import type { JsonMap } from '../OxModels/json';
 import { OxSessionProvider } from '../OxProviders/OxSessionProvider';
 
-type JsonMap = Record<string, unknown>;
 
 /** The session record's JSON form, the dictionary of placeholders. */
 function sessionDictionary(): JsonMap {

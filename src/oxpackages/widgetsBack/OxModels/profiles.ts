@@ -4,8 +4,8 @@
 // number 3 and the text "3" are the same type.
 
 import { OxFailure } from '../OxFailure';
+import { isJsonMap, type JsonMap } from './json';
 
-type JsonMap = Record<string, unknown>;
 
 export const PROFILE_KEYS = ['IDUsuario', 'Usuario', 'IDUsuarioTipo', 'IDRole', 'Empresa', 'Sucursal'] as const;
 
@@ -29,8 +29,7 @@ export function decodeProfiles(raw: unknown): JsonMap[] {
       throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles', { cause: error });
     }
   }
-  const isRecord = (p: unknown): p is JsonMap => !!p && typeof p === 'object' && !Array.isArray(p);
-  if (!Array.isArray(list) || !list.every(isRecord)) throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles');
+  if (!Array.isArray(list) || !list.every(isJsonMap)) throw new OxFailure('Respuesta no válida del servidor: perfiles ilegibles');
   return list;
 }
 

@@ -3,13 +3,13 @@
 // inside a dialog route (see showDialog); closing it removes the
 // navigator's top route.
 
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { NoForm } from '../../../platform/forms';
-import { useNavigator } from '../../../platform/navigation';
+import { useMounted, useNavigator } from '../../../platform/navigation';
 import { errorText } from '../OxFailure';
 import { guarded } from './OxBuildGuard';
 import { OxToast } from './OxToast';
@@ -29,13 +29,7 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
   const navigator = useNavigator();
   const [isLoading, setLoading] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = async () => {
     if (running.current) return;
@@ -51,7 +45,7 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
       }
     } finally {
       running.current = false;
-      if (mounted.current) setLoading(false);
+      if (mounted()) setLoading(false);
     }
   };
 

@@ -11,7 +11,7 @@ export { OxBottomAppBar, OX_FAB_DOCK, type OxBottomAppBarProps } from './OxBotto
 export { OxFloatingActionButton, type OxFloatingActionButtonProps } from './OxFloatingActionButton';
 export { OxDivider } from './OxDivider';
 export { OxBottomWaveClipper, getClip as getBottomWaveClip } from './OxBottomWaveClipper';
-export { OxBottomWaveClipperMap, getClip as getBottomWaveMapClip } from './OxBottomWaveClipperMap';
+export { OxBottomWaveClipperMap } from './OxBottomWaveClipperMap';
 export { OxBottomWaveContainer } from './OxBottomWaveContainer';
 export { OxBottomWaveContainerMap } from './OxBottomWaveContainerMap';
 export { elasticOut } from './waveAnimation';
