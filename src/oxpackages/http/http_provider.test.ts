@@ -48,6 +48,14 @@ const bearer = (r: ReceivedRequest) => r.headers['authorization'];
 
 describe('decodeEnvelope', () => {
   const answer = (text: string) => ({ text });
+  const failureOf = (run: () => unknown): unknown => {
+    try {
+      run();
+    } catch (error) {
+      return error;
+    }
+    return undefined;
+  };
 
   it.each([
     ['upper case', '[{"OKREF":"Cliente sin contrato"}]', 'Cliente sin contrato'],
@@ -57,12 +65,7 @@ describe('decodeEnvelope', () => {
     ['the body need not be JSON', '{"OKREF":"roto", sin cerrar', 'roto'],
     ['the first one counts', '[{"OKREF":"primero"},{"OKREF":"segundo"}]', 'primero'],
   ])('a non-empty reference fails with its text (%s)', (_name, body, message) => {
-    let failure: unknown;
-    try {
-      decodeEnvelope(answer(body));
-    } catch (error) {
-      failure = error;
-    }
+    const failure = failureOf(() => decodeEnvelope(answer(body)));
     expect(failure).toBeInstanceOf(OxFailure);
     expect((failure as Error).message).toBe(message);
   });
@@ -78,12 +81,7 @@ describe('decodeEnvelope', () => {
   });
 
   it.each(['<html>Error</html>', '', '[{"a":1},]'])('a body that is not JSON fails as a decoding error: %j', (body) => {
-    let failure: unknown;
-    try {
-      decodeEnvelope(answer(body));
-    } catch (error) {
-      failure = error;
-    }
+    const failure = failureOf(() => decodeEnvelope(answer(body)));
     expect(failure).toBeInstanceOf(OxFailure);
     expect((failure as Error).message).toMatch(/^Respuesta no válida del servidor: /);
     expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
