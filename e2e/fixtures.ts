@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The server the browser tests run against (the app is served from it too). */
 export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;
@@ -48,11 +48,20 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values);
 }
 
+/**
+ * Calls the reference server's development API (control page actions such as
+ * reset, faults, conclude, send), with whatever credentials it asks of its owner.
+ */
+export async function devApi(request: APIRequestContext, path: string, body: Record<string, unknown> = {}) {
+  const r = await request.post(`${serverUrl}/_dev/api/${path}`, { data: body });
+  expect(r.ok(), `/_dev/api/${path}: ${r.status()}`).toBeTruthy();
+  return r;
+}
+
 export const test = base.extend<{ resetServer: void }>({
   resetServer: [
     async ({ request }, use) => {
-      const r = await request.post(`${serverUrl}/_dev/api/reset`, { data: { data: true } });
-      expect(r.ok()).toBeTruthy();
+      await devApi(request, 'reset', { data: true });
       await use();
     },
     { auto: true },
