@@ -48,7 +48,7 @@ describe('getCurrentLocation on a phone', () => {
 
 describe('getCurrentLocation in a browser', () => {
   it('asks the browser at the highest accuracy within 15 s', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback) => ok({ coords, timestamp: 2 } as unknown as GeolocationPosition));
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback, _options?: PositionOptions) => ok({ coords, timestamp: 2 } as unknown as GeolocationPosition));
     Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true });
     await expect(OxController.getCurrentLocation()).resolves.toMatchObject({ latitude: 19.4, accuracy: 5, timestamp: 2 });
     expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 });
