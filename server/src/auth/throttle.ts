@@ -77,8 +77,8 @@ export class LoginThrottle {
       failed: () => {
         const { loginDelayMs, loginMaxDelayMs } = this.limits;
         // Steps of failures: one per account failure, and the address's share of its own, larger threshold.
-        const accountSteps = this.accounts.recent(key, Date.now()).length;
-        const addressSteps = Math.floor((this.addresses.recent(address, Date.now()).length * loginMaxFailures) / loginMaxFailuresPerAddress);
+        const accountSteps = this.accounts.recent(key, now).length;
+        const addressSteps = Math.floor((this.addresses.recent(address, now).length * loginMaxFailures) / loginMaxFailuresPerAddress);
         const steps = Math.max(accountSteps, addressSteps);
         return steps < 2 ? 0 : Math.min(loginMaxDelayMs, loginDelayMs * 2 ** (steps - 2));
       },
