@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, devClient, request, signedIn, startServer } from '../test/http.ts';
+import { devClient, request, signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
 import { openStream } from '../test/sse.ts';
 
