@@ -1,16 +1,16 @@
 import { Listenable } from '../../../platform/listenable';
+import { singleInstance } from './single_instance';
 import { log } from '../../../platform/log';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText } from '../OxFailure';
 
 /** Runs requests against the configured server; registered, never notifies. */
 export class OxMainLoadingProvider extends Listenable {
-  private static _instancia: OxMainLoadingProvider | undefined;
+  static _instancia: OxMainLoadingProvider | undefined;
 
   constructor() {
     super();
-    if (OxMainLoadingProvider._instancia) return OxMainLoadingProvider._instancia;
-    OxMainLoadingProvider._instancia = this;
+    return singleInstance(OxMainLoadingProvider, this);
   }
 
   /** GET without a body, POST with it; fails with the error's text. */
