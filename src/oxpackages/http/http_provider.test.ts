@@ -7,6 +7,7 @@ import { OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
 import { SessionModel } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
+import { firstRow, rows } from './decoders';
 import { HttpProvider, decodeEnvelope } from './http_provider';
 import { TEST_APP, fakeSession, httpProviderWithTimeouts, openSessionStoreForTests, reply, startApiServer } from './testing';
 import type { ApiServer, ReceivedRequest } from './testing';
@@ -417,5 +418,22 @@ describe('logging', () => {
     await new HttpProvider().login(new SessionModel({ eMail: 'a', contrasena: 'clave-1' })).catch(() => undefined);
     const all = log.lines().join('\n');
     for (const secret of ['acceso-1', 'renueva-1', 'clave-1', 'Bearer']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('typed answers', () => {
+  it('get and post hand the envelope value to the decoder', async () => {
+    await signedIn();
+    server.handle((_req, res) => reply(res, 200, [{ Column1: 'ok' }]));
+    await expect(new HttpProvider().get('/CRUD/X', firstRow)).resolves.toEqual({ Column1: 'ok' });
+    await expect(new HttpProvider().post('/PROC/X', { a: 1 }, rows)).resolves.toEqual([{ Column1: 'ok' }]);
+  });
+
+  it('an answer of the wrong shape fails with the decoding message; an "OKREF" still wins', async () => {
+    await signedIn();
+    server.handle((_req, res) => reply(res, 200, { Column1: 'ok' }));
+    await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Respuesta no válida del servidor: se esperaba una lista de registros');
+    server.handle((_req, res) => reply(res, 200, [{ OkRef: 'Sin permiso' }]));
+    await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Sin permiso');
   });
 });
