@@ -247,3 +247,21 @@ describe('notifyLogOut', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('one record object', () => {
+  it('a held record sees what loadSession, the setter, updateSession and reset do', async () => {
+    const { store, backends } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'ANTES' }) });
+    const held = store.session;
+    backends.protected.data.set('session', sessionModelToJsonString(fakeSession({ usuario: 'DESPUES', agente: undefined })));
+    // A fresh install reads the backend again only through a reopened store, so write through the store.
+    store.session = fakeSession({ usuario: 'DESPUES', agente: undefined });
+    await store.loadSession();
+    expect(held.usuario).toBe('DESPUES');
+    expect(held.agente).toBeUndefined();
+    store.updateSession({ agente: 'AG7' });
+    expect(held).toMatchObject({ usuario: 'DESPUES', agente: 'AG7' });
+    store.reset();
+    expect(held.usuario).toBeUndefined();
+    expect(store.session).toBe(held);
+  });
+});
