@@ -250,10 +250,9 @@ describe('notifyLogOut', () => {
 
 describe('one record object', () => {
   it('a held record sees what loadSession, the setter, updateSession and reset do', async () => {
-    const { store, backends } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'ANTES' }) });
+    const { store } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'ANTES' }) });
+    await store.loadSession();
     const held = store.session;
-    backends.protected.data.set('session', sessionModelToJsonString(fakeSession({ usuario: 'DESPUES', agente: undefined })));
-    // A fresh install reads the backend again only through a reopened store, so write through the store.
     store.session = fakeSession({ usuario: 'DESPUES', agente: undefined });
     await store.loadSession();
     expect(held.usuario).toBe('DESPUES');
