@@ -11,6 +11,8 @@ import { log } from '../platform/log';
 import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
+import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
 import { AppController } from './src/controllers/app_controller';
 import { AppConfig } from './src/app_config/app_config';
@@ -28,13 +30,15 @@ export async function main(): Promise<void> {
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
     setPlatformName(() => platformName());
+    // The framework learns which application it serves once, before any request.
+    setOxAppOptions(AppConfig.options);
 
     const session = new OxSessionProvider();
     await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
     await session.initPrefs();
     await session.loadSession();
     registerControllers();
-    await (OxSessionProvider._toLogin ? preloadPage('home') : loginCode);
+    await (session.toLogin ? preloadPage('home') : loginCode);
     exposeIdentityForTests(session);
     runApp();
   } catch (error) {
@@ -78,7 +82,7 @@ export function MyApp() {
       new NavigatorState({
         routes: { login: loginPage, home: homePage },
         onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
-        initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+        initialRoute: new OxSessionProvider().toLogin ? 'home' : 'login',
       }),
   );
   const [theme, setTheme] = useState(() => buildTheme(AppConfig.options));
@@ -88,7 +92,8 @@ export function MyApp() {
     document.documentElement.style.setProperty('--quenda-primary', theme.palette.primary.main);
   }, [theme]);
   useEffect(() => {
-    setSystemBars({ navigationBarColor: '#212121', statusBarColor: '#FFFFFF', iconsLight: true });
+    // Pages that state no look of their own get the top bars' one: dark icons on white.
+    setSystemBars({ navigationBarColor: OxColors.darkGrey, ...OxStatusBar.light });
     let cancelled = false;
     void import('./theme_locale').then(({ esES }) => {
       if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));
