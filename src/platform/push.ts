@@ -4,6 +4,7 @@
 // server without that transport, the browser still gets a stable device token
 // of its own and simply receives no messages.
 
+import { log } from './log';
 import { isNativePlatform } from './platform_name';
 import { toPushMessage } from './push_message';
 import { WebPushTransport } from './push_web';
@@ -97,10 +98,13 @@ let transport: Transport | null = null;
 
 export const Push = {
   /** Starts the push client; `baseUrl` gives the API server for the browser transport. */
-  // On a phone the plugin reads the options from the shell's own Firebase files.
-  async initializeApp(_options: PushOptions, baseUrl: () => string): Promise<void> {
+  async initializeApp(options: PushOptions, baseUrl: () => string): Promise<void> {
     if (transport) return;
     if (isNativePlatform()) {
+      // The plugin reads its options from the shell's own Firebase files; the
+      // build's copy only tells whether the deployment was configured.
+      const missing = (['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const).filter((k) => !options[k]);
+      if (missing.length > 0) log.info(`Push: opciones de compilación sin valor: ${missing.join(', ')}`);
       const native = new NativeTransport();
       await native.start();
       transport = native;
