@@ -117,12 +117,12 @@ function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: Tab
         <Box role="row" aria-rowindex={1} sx={{ display: 'flex', alignItems: 'center', height: TABLE_HEADER_HEIGHT, borderBottom: 1, borderColor: 'divider', fontWeight: 500 }}>
           {columns.map((column, i) => (
             <Box
-              key={`${column.field}-${i}`}
+              key={`${column.key}-${i}`}
               role="columnheader"
               aria-sort={i === sortColumnIndex ? (sortAscending ? 'ascending' : 'descending') : undefined}
               sx={cell(i)}
             >
-              {column.header}
+              {column.label}
               {i === sortColumnIndex &&
                 (sortAscending ? (
                   <ArrowUpward aria-hidden sx={{ fontSize: 16, ml: '4px', verticalAlign: 'text-bottom' }} />
@@ -155,7 +155,7 @@ function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: Tab
               }}
             >
               {columns.map((column, i) => (
-                <Box key={`${column.field}-${i}`} role="cell" sx={cell(i)}>
+                <Box key={`${column.key}-${i}`} role="cell" sx={cell(i)}>
                   {cellText(column, row)}
                 </Box>
               ))}

@@ -70,13 +70,13 @@ describe('table filter', () => {
 
 describe('cell text', () => {
   it.each([
-    ['a text', { field: 'a' }, { a: 'uno' }, 'uno'],
-    ['a number', { field: 'a' }, { a: 2.5 }, '2.5'],
-    ['an absent field', { field: 'b' }, { a: 1 }, ''],
-    ['a null field', { field: 'a' }, { a: null }, ''],
-    ['a list', { field: 'a' }, { a: [1, 2] }, '[1,2]'],
-    ['a formatter', { field: 'a', format: (v: unknown) => `$${v}` }, { a: 3 }, '$3'],
+    ['a text', { key: 'a' }, { a: 'uno' }, 'uno'],
+    ['a number', { key: 'a' }, { a: 2.5 }, '2.5'],
+    ['an absent field', { key: 'b' }, { a: 1 }, ''],
+    ['a null field', { key: 'a' }, { a: null }, ''],
+    ['a list', { key: 'a' }, { a: [1, 2] }, '[1,2]'],
+    ['a formatter', { key: 'a', format: (v: unknown) => `$${v}` }, { a: 3 }, '$3'],
   ])('%s', (_case, column, row, expected) => {
-    expect(cellText({ header: 'H', ...column }, row)).toBe(expected);
+    expect(cellText({ label: 'H', ...column }, row)).toBe(expected);
   });
 });
