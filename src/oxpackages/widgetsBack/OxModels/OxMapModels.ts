@@ -22,12 +22,24 @@ export class OxLayoutListMapModel {
   }
 }
 
+/** One card of the menu-cards page: it opens `route` with `argument`. */
+export interface OxMenuCardEntry {
+  title: string;
+  subtitle?: string;
+  /** Name of the card's icon ("assets/icon/" + name + ".svg"). */
+  icon?: string;
+  route: string;
+  argument?: unknown;
+}
+
 /** The model of the menu-cards page ("/MenuCards"). */
 export class OxMenuCardsModel {
   refID: string;
   title: string;
-  constructor({ refID = '', title = CARGANDO }: Partial<OxMenuCardsModel> = {}) {
+  entries: OxMenuCardEntry[];
+  constructor({ refID = '', title = CARGANDO, entries = [] }: Partial<OxMenuCardsModel> = {}) {
     this.refID = refID;
     this.title = title;
+    this.entries = entries;
   }
 }
