@@ -2,7 +2,7 @@
 // the same rule as the list search. Only the rows in view are drawn, so a
 // table of thousands of records stays fast.
 
-import { Component, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import FilterList from '@mui/icons-material/FilterList';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -12,6 +12,7 @@ import { cellText, type OxConfigRowModel } from '../OxModels/OxConfigRowModel';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
+import { useOxScrollElement } from './OxRefreshScroll';
 import { _OxDataTablePro, type OxDataTableProProps, type OxTableRow } from './data_table_state';
 import { TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT, TABLE_MAX_HEIGHT, TABLE_ROW_HEIGHT, TABLE_TOP_GAP } from './OxMetrics';
 
@@ -83,12 +84,24 @@ interface TableGridProps {
 }
 
 function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: TableGridProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // Inside a page's scroll view the rows scroll with the page; elsewhere the
+  // table scrolls within its own box.
+  const pageScroller = useOxScrollElement();
+  const own = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el || !pageScroller) return;
+    const top = el.getBoundingClientRect().top - pageScroller.getBoundingClientRect().top + pageScroller.scrollTop;
+    if (Math.abs(top - offset) >= 1) setOffset(top);
+  }, [pageScroller, offset, rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => pageScroller ?? own.current,
     estimateSize: () => TABLE_ROW_HEIGHT,
     overscan: 8,
+    scrollMargin: pageScroller ? offset : TABLE_HEADER_HEIGHT,
     // Lets the first rows draw before the scroller has been measured.
     initialRect: { width: 360, height: 480 },
   });
@@ -106,12 +119,12 @@ function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: Tab
   });
   return (
     <Box
-      ref={scroller}
+      ref={own}
       role="table"
       aria-label={label}
       aria-rowcount={rows.length + 1}
       tabIndex={0}
-      sx={{ mt: `${TABLE_TOP_GAP}px`, maxHeight: TABLE_MAX_HEIGHT, overflow: 'auto', bgcolor: 'background.paper', fontSize: 14 }}
+      sx={{ mt: `${TABLE_TOP_GAP}px`, maxHeight: pageScroller ? undefined : TABLE_MAX_HEIGHT, overflowX: 'auto', overflowY: pageScroller ? 'hidden' : 'auto', bgcolor: 'background.paper', fontSize: 14 }}
     >
       <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1, width: totalWidth, minWidth: '100%', bgcolor: 'background.paper' }}>
         <Box role="row" aria-rowindex={1} sx={{ display: 'flex', alignItems: 'center', height: TABLE_HEADER_HEIGHT, borderBottom: 1, borderColor: 'divider', fontWeight: 500 }}>
@@ -133,7 +146,7 @@ function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: Tab
           ))}
         </Box>
       </Box>
-      <Box role="rowgroup" sx={{ position: 'relative', width: totalWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
+      <Box ref={body} role="rowgroup" sx={{ position: 'relative', width: totalWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
@@ -149,7 +162,7 @@ function TableGrid({ columns, rows, label, sortColumnIndex, sortAscending }: Tab
                 alignItems: 'center',
                 width: '100%',
                 height: TABLE_ROW_HEIGHT,
-                transform: `translateY(${item.start}px)`,
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
                 borderBottom: 1,
                 borderColor: 'divider',
               }}
