@@ -13,6 +13,7 @@ describe('map coordinates', () => {
     ['several turns', 0, 900, 0, -180],
     ['several turns west', 0, -545, 0, 175],
     ['longitude 360 is 0', 0, 360, 0, 0],
+    ['a longitude in range is kept exactly', 0, -99.1, 0, -99.1],
   ])('%s', (_case, lat, lng, wantLat, wantLng) => {
     expect(latLng(lat, lng)).toEqual({ lat: wantLat, lng: wantLng });
   });

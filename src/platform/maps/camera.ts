@@ -27,7 +27,8 @@ export interface MapMarker {
  */
 export function latLng(lat: number, lng: number): LatLng {
   const limited = Math.min(90, Math.max(-90, lat));
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  // A longitude already in range stays exact; the arithmetic would round it.
+  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   // -0 prints as "0" but compares oddly in tables; keep it a plain zero.
   return { lat: limited === 0 ? 0 : limited, lng: wrapped === 0 ? 0 : wrapped };
 }

@@ -64,7 +64,8 @@ function MapView({ title, position, cards, markers, locate, standIn }: OxMapView
         />
       </Box>
       {creaMapa()}
-      {cards}
+      {/* No height of its own: only the pager itself takes taps, the map keeps the rest. */}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0, overflow: 'visible' }}>{cards}</Box>
       <Box />
     </Box>
   );
