@@ -107,6 +107,16 @@ function offset(target: { lat: number; lng: number }, point: { lat: number; lng:
 
 const fixed = (n: number, digits: number) => (Math.round(n * 10 ** digits) / 10 ** digits).toFixed(digits);
 
+/** The readout of the stand-in: what a map's camera is pointed at. */
+function cameraLines(camera: MapCamera): [string, string][] {
+  return [
+    ['Centro', `${fixed(camera.target.lat, 5)}, ${fixed(camera.target.lng, 5)}`],
+    ['Zoom', fixed(camera.zoom, 0)],
+    ['Rumbo', `${fixed(camera.bearing, 0)}°`],
+    ['Inclinación', `${fixed(camera.tilt, 0)}°`],
+  ];
+}
+
 function StandInDrawing({ map, label, style }: { map: StandInMap; label: string; style?: CSSProperties }) {
   const { target, zoom, bearing, tilt } = map.shown;
   const end = map.camera;
@@ -157,17 +167,12 @@ function StandInDrawing({ map, label, style }: { map: StandInMap; label: string;
         aria-label="Cámara del mapa"
         style={{ position: 'absolute', left: 8, top: 8, margin: 0, padding: '6px 8px', background: 'rgba(255,255,255,0.9)', color: '#000', fontSize: 12, lineHeight: 1.4, borderRadius: 4 }}
       >
-        <dt style={{ display: 'inline', fontWeight: 500 }}>Centro: </dt>
-        <dd style={{ display: 'inline', margin: 0 }}>{`${fixed(end.target.lat, 5)}, ${fixed(end.target.lng, 5)}`}</dd>
-        <br />
-        <dt style={{ display: 'inline', fontWeight: 500 }}>Zoom: </dt>
-        <dd style={{ display: 'inline', margin: 0 }}>{fixed(end.zoom, 0)}</dd>
-        <br />
-        <dt style={{ display: 'inline', fontWeight: 500 }}>Rumbo: </dt>
-        <dd style={{ display: 'inline', margin: 0 }}>{`${fixed(end.bearing, 0)}°`}</dd>
-        <br />
-        <dt style={{ display: 'inline', fontWeight: 500 }}>Inclinación: </dt>
-        <dd style={{ display: 'inline', margin: 0 }}>{`${fixed(end.tilt, 0)}°`}</dd>
+        {cameraLines(end).map(([term, value]) => (
+          <div key={term}>
+            <dt style={{ display: 'inline', fontWeight: 500 }}>{term}: </dt>
+            <dd style={{ display: 'inline', margin: 0 }}>{value}</dd>
+          </div>
+        ))}
       </dl>
       {map.markers.length > 0 && (
         <ul aria-label="Marcadores" style={{ position: 'absolute', right: 8, top: 8, margin: 0, padding: '6px 8px 6px 22px', background: 'rgba(255,255,255,0.9)', color: '#000', fontSize: 12, borderRadius: 4, maxWidth: '45%' }}>
