@@ -40,7 +40,7 @@ export function OxLayoutHdrDetPage({ menuItems, logo }: OxPageProps) {
 }
 
 /** `layoutForm`: the loading sentence, the empty sentence, or the document. */
-function LayoutForm({ state }: { state: _OxLayoutHdrDetPage }) {
+export function LayoutForm({ state }: { state: _OxLayoutHdrDetPage }) {
   switch (state.body) {
     case 'cargando':
       return <OxNoData name="Cargando..." isMessage />;

@@ -31,27 +31,39 @@ export function OxMenuCardsPage({ menuItems, logo }: OxPageProps) {
   }, [state, navigator, route]);
   return (
     <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
-      {state.failure === null && (
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <OxTitleMin title={state.model.title} />
-          {state.model.entries.length === 0 ? (
-            <OxNoData name="opciones" />
-          ) : (
-            <Box
-              component="ul"
-              aria-label={state.model.title}
-              sx={{ listStyle: 'none', m: 0, p: '20px', display: 'grid', gap: `${GRID_GAP}px`, gridTemplateColumns: `repeat(auto-fill, minmax(${CARD_MIN_WIDTH}px, 1fr))` }}
-            >
-              {state.model.entries.map((entry, index) => (
-                <Box component="li" key={`${entry.route}#${index}`}>
-                  <MenuCard entry={entry} onTap={() => state.open(entry)} />
-                </Box>
-              ))}
+      {state.failure === null && <MenuCardsBody state={state} />}
+    </OxLayoutFrame>
+  );
+}
+
+/** The title and the grid of entry cards. */
+export function MenuCardsBody({ state }: { state: _OxMenuCardsPage }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <OxTitleMin title={state.model.title} />
+      {state.model.entries.length === 0 ? (
+        <OxNoData name="opciones" />
+      ) : (
+        <Box
+          component="ul"
+          aria-label={state.model.title}
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: '20px',
+            display: 'grid',
+            gap: `${GRID_GAP}px`,
+            gridTemplateColumns: `repeat(auto-fill, minmax(${CARD_MIN_WIDTH}px, 1fr))`,
+          }}
+        >
+          {state.model.entries.map((entry, index) => (
+            <Box component="li" key={`${entry.route}#${index}`}>
+              <MenuCard entry={entry} onTap={() => state.open(entry)} />
             </Box>
-          )}
+          ))}
         </Box>
       )}
-    </OxLayoutFrame>
+    </Box>
   );
 }
 
@@ -80,7 +92,13 @@ function MenuCard({ entry, onTap }: { entry: OxMenuCardEntry; onTap: () => void 
         <Box
           aria-hidden
           data-icon={entry.icon}
-          sx={{ width: ICON_SIZE, height: ICON_SIZE, bgcolor: theme.palette.primary.main, mask: `url("${svgIconUrl(entry.icon)}") center / contain no-repeat`, WebkitMask: `url("${svgIconUrl(entry.icon)}") center / contain no-repeat` }}
+          sx={{
+            width: ICON_SIZE,
+            height: ICON_SIZE,
+            bgcolor: theme.palette.primary.main,
+            mask: `url("${svgIconUrl(entry.icon)}") center / contain no-repeat`,
+            WebkitMask: `url("${svgIconUrl(entry.icon)}") center / contain no-repeat`,
+          }}
         />
       )}
       <Box component="span" sx={{ color: '#000', fontSize: 16, fontWeight: 500 }}>
