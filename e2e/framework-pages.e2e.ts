@@ -89,6 +89,20 @@ test.describe('header-detail page', () => {
     expect(await routeStack(page)).toMatch(/\/SerieLote$/);
   });
 
+  test('thousands of detail rows: only those in view are drawn, and scrolling the page reaches the last', async ({ page }) => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ Articulo: `ART-${i + 1}`, Descripcion: `Pieza ${i + 1}`, Cantidad: i + 1 }));
+    await serveDocument(page, [[headerRecord], rows]);
+    await signIn(page);
+    await pushRoute(page, '/MovDet', detModel());
+    const det = new FrameworkPage(page);
+    const table = det.table('MOV-0042');
+    await expect(table).toHaveAttribute('aria-rowcount', '3001');
+    expect(await table.getByRole('row').count()).toBeLessThan(80);
+    await det.top.locator('[data-scroll="page"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(table.getByRole('cell', { name: 'ART-3000', exact: true })).toBeInViewport();
+    expect(await table.getByRole('row').count()).toBeLessThan(80);
+  });
+
   test('a malformed answer is shown as a toast, with the empty sentence and no overlay', async ({ page }) => {
     await serveDocument(page, { Folio: 'MOV-0042' });
     await signIn(page);
