@@ -28,6 +28,14 @@ export async function signIn(page: Page): Promise<void> {
 
 /** axe-core on what is drawn now: no serious or critical finding. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged on settled pages, not halfway through a fade.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-route]')].every((r) => r.getAttribute('aria-hidden') === 'true' || getComputedStyle(r).opacity === '1'),
+      ),
+    )
+    .toBe(true);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
