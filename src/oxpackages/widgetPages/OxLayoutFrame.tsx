@@ -2,11 +2,12 @@
 // that takes all input while a call runs, and the side menu opened from the
 // right edge by the title bars' person-pin button.
 
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import { releaseFocus } from '../../platform/forms';
 import { OxPageMenuContext, type OxPageMenu } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
 
 export interface OxLayoutFrameProps {
@@ -23,9 +24,17 @@ const OVERLAY_THICKNESS = (4 * 44) / 40;
 export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, children }: OxLayoutFrameProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const menu = useMemo<OxPageMenu>(() => ({ open: () => setMenuOpen(true) }), []);
+  const frame = useRef<HTMLDivElement>(null);
+  // A discarded page keeps none of its controls focused.
+  useEffect(() => {
+    const el = frame.current;
+    return () => {
+      if (el && el.contains(document.activeElement)) releaseFocus();
+    };
+  }, []);
   return (
     <OxPageMenuContext.Provider value={menu}>
-      <Box data-frame={frameKey} sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+      <Box ref={frame} data-frame={frameKey} sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
         <Box component="main" inert={isLoading || undefined} sx={{ position: 'absolute', inset: 0 }}>
           {children}
         </Box>
