@@ -111,6 +111,7 @@ test.describe('header-detail page', () => {
     await expect(det.toast('Respuesta no válida del servidor: se esperaba una lista de encabezados y una lista de detalle')).toBeVisible();
     await expect(det.top.getByText('Sin registros disponibles')).toBeVisible();
     await expect(det.loading).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 
@@ -176,6 +177,7 @@ test.describe('position refused', () => {
     await expect(map.toast('Error al obtener permisos de ubicación')).toBeVisible({ timeout: 20_000 });
     await expect(map.loading).toHaveCount(0);
     await expect(map.map).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 
