@@ -9,12 +9,18 @@ import { useTheme } from '@mui/material/styles';
 export interface ToastOptions {
   /** Time the bar stays fully shown; 3 s when not given. */
   durationMs?: number;
+  /**
+   * "bar" is the app's own toast (dark grey with the primary stripe);
+   * "system" the phone's plain toast: white text on black, size 16.
+   */
+  look?: 'bar' | 'system';
 }
 
 interface Toast {
   id: number;
   text: string;
   durationMs: number;
+  look: 'bar' | 'system';
 }
 
 const SLIDE_MS = 1000;
@@ -43,7 +49,7 @@ function snapshot(): Toast | null {
 
 /** Shows `text` in the toast bar, replacing whatever toast is shown. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  publish({ id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS });
+  publish({ id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS, look: options.look ?? 'bar' });
 }
 
 /** Removes the toast at once, without its exit slide. */
@@ -133,7 +139,7 @@ function ToastBar({ toast }: { toast: Toast }) {
         display: 'flex',
         alignItems: 'stretch',
         width: '100%',
-        bgcolor: '#303030',
+        bgcolor: toast.look === 'system' ? '#000' : '#303030',
         color: '#fff',
         transform,
         transition: dragY !== null || slideMs === 0 ? 'none' : `transform ${slideMs}ms ${EASE_OUT_CIRC}`,
@@ -141,8 +147,10 @@ function ToastBar({ toast }: { toast: Toast }) {
         userSelect: 'none',
       }}
     >
-      <Box sx={{ width: '8px', flex: '0 0 8px', bgcolor: theme.palette.primary.main }} />
-      <Box sx={{ flex: 1, px: 2, py: 2, fontSize: 14, lineHeight: 1.43, overflowWrap: 'anywhere' }}>{toast.text}</Box>
+      {toast.look === 'bar' && <Box sx={{ width: '8px', flex: '0 0 8px', bgcolor: theme.palette.primary.main }} />}
+      <Box sx={{ flex: 1, px: 2, py: 2, fontSize: toast.look === 'system' ? 16 : 14, lineHeight: 1.43, overflowWrap: 'anywhere' }}>
+        {toast.text}
+      </Box>
     </Box>
   );
 }

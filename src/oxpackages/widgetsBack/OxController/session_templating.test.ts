@@ -12,6 +12,7 @@ describe('sessionUrl', () => {
     ['/a/{{Usuario}}/{{Usuario}}', '/a/C0001/C0001'],
     ['/a?e={{Empresa}}&s={{Sucursal}}', '/a?e=VEL&s=1'],
     ['/sin/marcas', '/sin/marcas'],
+    ['/sin}}marcas', '/sin}}marcas'],
     // A value cannot add parameters or change the path.
     ['/CRUD/Cte?q=Cliente:{{Nombre}}', '/CRUD/Cte?q=Cliente:Ana%20%26%20Co%3Dx%23y'],
     ['/a/{{Apodo}}', '/a/..%2Fb%3Fc'],
@@ -25,6 +26,8 @@ describe('sessionUrl', () => {
     ['/CRUD/Cte?q=Cliente:{{Nadie}}&c=AgenteServicio', 'Nadie}}&c=AgenteServicio no definido'],
     ['/x?{{expires_in}}', 'expires_in}} no definido'],
     ['/x?a={{Agente}}&b={{Usuario}}', 'Agente}}&b= no definido'],
+    // The text before the first "{{" is a piece too.
+    ['/a}}b{{Usuario}}', '/a}}b no definido'],
   ])('fails for %s', (url, message) => {
     expect(() => sessionUrl(url, session)).toThrow(message);
   });
@@ -39,7 +42,7 @@ describe('sessionRequest', () => {
 
   it('refuses a value that is none, with a toast naming the key', () => {
     expect(() => sessionRequest({ '{{Token}}': null }, session)).toThrow('Token no definido');
-    expect(showToast).toHaveBeenCalledWith('Token no definido', expect.objectContaining({ durationMs: expect.any(Number) }));
+    expect(showToast).toHaveBeenCalledWith('Token no definido', expect.objectContaining({ durationMs: expect.any(Number), look: 'system' }));
   });
 
   it('refuses a session value that is not text', () => {

@@ -22,8 +22,11 @@ function sessionDictionary(): JsonMap {
  */
 export function sessionUrl(url: string, dictionary: JsonMap = sessionDictionary()): string {
   const pieces = url.split('{{');
+  // A path without "{{" is left as it is; otherwise every piece counts, the
+  // one before the first "{{" too.
+  if (pieces.length === 1) return url;
   let result = url;
-  for (const piece of pieces.slice(1)) {
+  for (const piece of pieces) {
     const end = piece.indexOf('}}');
     if (end < 0) continue;
     const key = piece.slice(0, end);
@@ -39,8 +42,8 @@ export function sessionRequest(body: JsonMap, dictionary: JsonMap = sessionDicti
   for (const [key, value] of Object.entries(body)) {
     const fail = () => {
       const message = `${key.split('{{').join('').split('}}').join('')} no definido`;
-      // Long display, replacing any toast still shown.
-      showToast(message, { durationMs: SESSION_TOAST_MS });
+      // The phone's plain toast, long, replacing any toast still shown.
+      showToast(message, { durationMs: SESSION_TOAST_MS, look: 'system' });
       return new OxFailure(message);
     };
     if (value === null || value === undefined) throw fail();
