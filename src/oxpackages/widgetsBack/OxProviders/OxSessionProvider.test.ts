@@ -3,7 +3,8 @@ import { log } from '../../../platform/log';
 import { flushStorage, installMemoryStorageForTests } from '../../../platform/storage';
 import { fakeSession, openSessionStoreForTests } from '../../http/testing';
 import { SessionModel, sessionModelToJsonString } from '../OxModels';
-import { OxSessionProvider, resetOxSessionProviderForTests } from './OxSessionProvider';
+import { OxSessionProvider } from './OxSessionProvider';
+import { resetOxSessionProviderForTests } from './testing';
 
 beforeEach(() => log.clear());
 afterEach(() => vi.useRealTimers());
