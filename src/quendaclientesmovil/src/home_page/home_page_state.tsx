@@ -2,13 +2,16 @@
 // push notifications. It is a plain object, one per home page, so that its
 // order and its failure rules can be tested without drawing anything.
 
+import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Route, type NavigatorState } from '../../../platform/navigation';
 import { Controllers } from '../../../platform/controllers';
 import { Push, type PushMessage } from '../../../platform/push';
 import { log, describe } from '../../../platform/log';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
+import { firstRow, rows } from '../../../oxpackages/http/decoders';
 import { appCfgModelFromJson, isJsonMap, textOf, type JsonMap } from '../../../oxpackages/widgetsBack/OxModels';
-import { OxSessionProvider, PREF_TOKEN } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
@@ -18,17 +21,18 @@ import { AppConfig } from '../app_config/app_config';
 import { ApiRequest } from '../app_config/api_request';
 import { AppOxMain } from '../app_modules/app_OxMain';
 
-/** The text of a notification's body, in the theme's primary colour at size 24. */
-function DialogText({ text }: { text: string }) {
-  return <p style={{ margin: 0, color: 'var(--mui-palette-primary-main, #0290B6)', fontSize: 24 }}>{text}</p>;
+/** A dialog's text in the theme's primary colour at size 24. */
+export function DialogText({ text }: { text: string }) {
+  const theme = useTheme();
+  return <p style={{ margin: 0, color: theme.palette.primary.main, fontSize: 24 }}>{text}</p>;
 }
 
-/** The first record of a list answer; an empty or non-list answer fails. */
-function firstRecord(answer: unknown, what: string): JsonMap {
-  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (!isJsonMap(first)) throw new OxFailure(`Respuesta sin registros: ${what}`);
+/** The first row of a list answer; an empty list fails. */
+const firstRecord = (what: string) => (answer: unknown): JsonMap => {
+  const first = firstRow(answer);
+  if (!first) throw new OxFailure(`Respuesta sin registros: ${what}`);
   return first;
-}
+};
 
 export class _HomePageState {
   isLoading = true;
@@ -93,28 +97,26 @@ export class _HomePageState {
         .catch(() => undefined);
       const token = await Push.getToken();
       if (!token) throw new OxFailure('No se obtuvo el token de notificaciones');
-      prov._prefs.preferences.setString(PREF_TOKEN, token);
+      prov.pushToken = token;
       log.info(`FCM Token: ${token}`);
 
       const guardar = await ApiRequest.guardarToken();
-      const saved = await OxMainLoadingProvider.execAPI(guardar.url, guardar.body);
-      log.info(`Guardar Token Response: ${describe(firstRecord(saved, 'guardarToken')['Column1'])}`);
+      const saved = await OxMainLoadingProvider.execAPI(guardar.url, guardar.body, firstRecord('guardarToken'));
+      log.info(`Guardar Token Response: ${describe(saved['Column1'])}`);
 
       const config = appCfgModelFromJson(await prov.getAppConfig());
       await new OxUsuarioProvider().setAppConfig(config);
 
-      const record = prov.session;
       const agente = (textOf(config.agente) ?? '').trim();
-      record.agente = agente;
+      prov.updateSession({ agente });
       if (agente === '') await prov.setAgente();
-      else prov.session = record;
 
       const asignado = ApiRequest.getUsuarioAsignado;
-      const cte = firstRecord(await OxMainLoadingProvider.execAPI(asignado.url, asignado.body), 'getUsuarioAsignado');
+      const cte = await OxMainLoadingProvider.execAPI(asignado.url, asignado.body, firstRecord('getUsuarioAsignado'));
       this.controller.setUsuarioAsignado(textOf(cte['AgenteServicio']) ?? '');
 
       const responsable = ApiRequest.getUsuarioResponsable;
-      const usuario = firstRecord(await OxMainLoadingProvider.execAPI(responsable.url, responsable.body), 'getUsuarioResponsable');
+      const usuario = await OxMainLoadingProvider.execAPI(responsable.url, responsable.body, firstRecord('getUsuarioResponsable'));
       this.controller.setUsuarioResponsable(textOf(usuario['Usuario']) ?? '');
 
       if (this.controller.agenteServicio === this.controller.usuario) {
@@ -228,16 +230,16 @@ export class _HomePageState {
   async mostrarEncuesta(): Promise<void> {
     try {
       const request = ApiRequest.evaluarServicio;
-      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body);
-      if (!Array.isArray(answer) || answer.length === 0) return;
-      void this.navigator().pushNamed('/WidgetsForm', AppOxMain.evaluacion(this, answer as JsonMap[]));
+      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
+      if (answer.length === 0) return;
+      void this.navigator().pushNamed('/WidgetsForm', AppOxMain.evaluacion(this, answer));
     } catch (error) {
       log.error(`mostrarEncuesta: ${errorText(error)}`);
     }
   }
 
   // A dialog that a tap outside does not close; `close` removes exactly it.
-  private _showDialog(build: (close: () => void) => React.ReactNode): void {
+  private _showDialog(build: (close: () => void) => ReactNode): void {
     const nav = this.navigator();
     const route: Route = new Route('dialog', () => build(() => nav.removeRoute(route)), { name: 'dialog' }, { barrierDismissible: false });
     void nav.push(route);
