@@ -12,7 +12,7 @@ import Delete from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import { ImagePicker, type ImageSource } from '../../../platform/picker';
-import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../../platform/navigation';
+import { showModalBottomSheet, useNavigator, useOverlayTitleId, type NavigatorState } from '../../../platform/navigation';
 import { log } from '../../../platform/log';
 import { errorText } from '../OxFailure';
 import type { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
@@ -33,6 +33,7 @@ function PhotoSheet({ provider, context }: { provider: OxUsuarioProvider; contex
   const theme = useTheme();
   const nav = useNavigator();
   const busy = useRef(false);
+  const titleId = useOverlayTitleId();
 
   // One change at a time: a second tap while the first runs does nothing.
   const run = async (change: () => Promise<boolean>, done: string) => {
@@ -65,9 +66,9 @@ function PhotoSheet({ provider, context }: { provider: OxUsuarioProvider; contex
     }, 'Se elimino correctamente');
 
   return (
-    <List aria-label="Foto de perfil" sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <List sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <ListItem>
-        <ListItemText primary="Seleccione Foto de Perfil" slotProps={{ primary: { sx: { color: 'grey.600' } } }} />
+        <ListItemText primary="Seleccione Foto de Perfil" slotProps={{ primary: { id: titleId, sx: { color: 'grey.700' } } }} />
       </ListItem>
       <ListItemButton onClick={() => void remove()}>
         <ListItemIcon>

@@ -3,7 +3,6 @@
 // order and its failure rules can be tested without drawing anything.
 
 import type { ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { Route, type NavigatorState } from '../../../platform/navigation';
 import { Controllers } from '../../../platform/controllers';
 import { Push, type PushMessage } from '../../../platform/push';
@@ -20,12 +19,7 @@ import { AppController } from '../controllers/app_controller';
 import { AppConfig } from '../app_config/app_config';
 import { ApiRequest } from '../app_config/api_request';
 import { AppOxMain } from '../app_modules/app_OxMain';
-
-/** A dialog's text in the theme's primary colour at size 24. */
-export function DialogText({ text }: { text: string }) {
-  const theme = useTheme();
-  return <p style={{ margin: 0, color: theme.palette.primary.main, fontSize: 24 }}>{text}</p>;
-}
+import { DialogText } from '../app_modules/app_OxMain/dialog_text';
 
 /** The first row of a list answer; an empty list fails. */
 const firstRecord = (what: string) => (answer: unknown): JsonMap => {
@@ -43,7 +37,8 @@ export class _HomePageState {
 
   private redraw: () => void = () => {};
   private route: Route | undefined;
-  private navigator: () => NavigatorState = () => {
+  /** The navigator of this page; the modules it opens push their pages on it. */
+  navigator: () => NavigatorState = () => {
     throw new Error('Navegador no disponible');
   };
   private readonly subscriptions: (() => void)[] = [];
