@@ -82,6 +82,8 @@ export class _HomePageState {
     });
     try {
       const prov = new OxSessionProvider();
+      // Already loaded with this page; the home layout needs it synchronously.
+      await AppConfig.loadModules();
       // Start-up has already initialised the push client.
       const permission = await Push.requestPermission();
       log.info(`User granted permission: ${permission.authorizationStatus}`);
