@@ -149,6 +149,21 @@ export class _HomePageState {
     });
   }
 
+  /**
+   * "Cerrar Sesión" beside "Reintentar": the push registration is withdrawn
+   * when the server answers, and the session ends even when it does not, since
+   * the failure may be the server's.
+   */
+  async cerrarSesion(): Promise<void> {
+    try {
+      const request = await ApiRequest.desactivarToken();
+      await OxMainLoadingProvider.execAPI(request.url, request.body);
+    } catch (error) {
+      log.error(`cerrarSesion: ${errorText(error)}`);
+    }
+    await AppConfig.logOut();
+  }
+
   _errorConfiguracion(): void {
     this._showDialog(
       (close) => (
