@@ -95,3 +95,8 @@ export const test = base.extend<{ resetServer: void }>({
 });
 
 export { expect };
+
+/** Sends a push message through the reference server's development transport, as its control page does. */
+export function sendPush(request: APIRequestContext, message: Record<string, unknown>) {
+  return devApi(request, '../push/send', message);
+}
