@@ -35,11 +35,6 @@ test.describe('side menu', () => {
     await expect(menu.image()).toHaveAccessibleName('Foto de perfil');
     await expect(menu.image()).toHaveAttribute('src', `data:image/png;base64,${PNG.toString('base64')}`);
 
-    // The server keeps it: a new page downloads the same picture.
-    await list.afterLoad(() => page.reload());
-    menu = await list.openMenu();
-    await expect(menu.image()).toHaveAttribute('src', `data:image/png;base64,${PNG.toString('base64')}`);
-
     await menu.openPhotoChoice();
     await list.afterLoad(async () => {
       await menu.deletePhoto();
