@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type * as AppOxMainModule from '../app_modules/app_OxMain';
 import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
@@ -16,7 +17,7 @@ const LogoutEntry = lazy(() => import('./app_menu_entries'));
 export const prov = (): OxSessionProvider => new OxSessionProvider();
 
 // The support modules load with the home page, not with the first screen.
-type AppModules = typeof import('../app_modules/app_OxMain');
+type AppModules = typeof AppOxMainModule;
 let appModules: AppModules | undefined;
 
 /** What the application tells the framework about itself. */
