@@ -127,13 +127,12 @@ test.describe('login page', () => {
     await login.password.fill(users.cliente.password);
     // The password's Go key starts the same login as the button.
     await login.password.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
-    expect(await routeStack(page)).toBe('login /home');
+    // The home page then opens the service list above itself.
+    await expect.poll(() => routeStack(page)).toMatch(/^login \/home( |$)/);
     await expect(login.user).toHaveValue('');
     await expect(login.password).toHaveValue('');
     expect((await logLines(page)).join('\n')).not.toContain('cliente123');
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
-    expect(await routeStack(page)).toBe('home');
+    await expect.poll(() => routeStack(page)).toMatch(/^home( |$)/);
   });
 });

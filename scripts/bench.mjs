@@ -13,6 +13,7 @@ import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureInstalled } from './ensure.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { listBench } from '../bench/list.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -138,6 +139,8 @@ for (const [name, profile] of Object.entries(profiles)) {
     ratio: Number((median(app) / median(minimal)).toFixed(3)),
   };
 }
+console.log('Lista de servicios con muchos servicios…');
+results.list = await listBench({ root, browser });
 await browser.close();
 appServer.close();
 minimalServer.close();
@@ -153,4 +156,10 @@ for (const [name, r] of Object.entries(results.profiles)) {
   console.log(`  ${name.padEnd(6)} app ${String(r.appMs).padStart(5)} ms   mínima ${String(r.minimalMs).padStart(5)} ms   razón ${r.ratio.toFixed(2)}×`);
 }
 console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} KB gzip (mínima: ${results.minimalJsKbGzip} KB)`);
+const l = results.list;
+console.log(`Lista con ${l.services} servicios (teléfono, CPU 4×):`);
+console.log(`  lista mostrada tras la última respuesta: ${l.listShownAfterLastAnswerMs} ms (≤ 300)`);
+console.log(`  tecla en la búsqueda: ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms (≤ 16)`);
+console.log(`  desplazamiento de arriba abajo: tarea larga máxima ${l.scroll.longestTaskMs} ms, ${l.scroll.tasksOver50ms} de más de 50 ms`);
+console.log(`  de INGRESAR a la primera tarjeta (latencia 150 ms): ${l.loginToFirstCard.web150msMs} ms, ${l.loginToFirstCard.sequentialRoundTrips} viajes de ida y vuelta seguidos`);
 console.log(`Presupuesto: razón ≤ ${BUDGET_RATIO}× en teléfono, ≤ ${BUDGET_JS_KB} KB → ${results.withinBudget ? 'cumplido' : 'NO cumplido'}`);

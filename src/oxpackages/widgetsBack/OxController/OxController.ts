@@ -5,6 +5,7 @@ import { log } from '../../../platform/log';
 import { currentPosition, type DevicePosition } from '../../../platform/location';
 import { errorText, OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
+import { refAvatar, saveAvatar } from './avatar';
 import { getImageFromBase64 } from './image_base64';
 import { defTransition, getOxRoute } from './routes';
 import { sessionRequest, sessionUrl } from './session_templating';
@@ -15,6 +16,10 @@ export const LOCATION_FAILURE = 'Error al obtener permisos de ubicación';
 export class OxController {
   static readonly getOxRoute = getOxRoute;
   static readonly defTransition = defTransition;
+  /** The photo choice for a page; errors are toasted. */
+  static readonly saveAvatar = saveAvatar;
+  /** Refreshes the device copy of the photograph; errors are logged. */
+  static readonly refAvatar = refAvatar;
 
   static sessionUrl(url: string): string {
     return sessionUrl(url);

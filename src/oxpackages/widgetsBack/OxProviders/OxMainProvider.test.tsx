@@ -11,6 +11,7 @@ import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxL
 import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
 import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
 import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
+import { OxUsuarioProvider } from './OxUsuarioProvider';
 
 describe('the provider registry', () => {
   it.each(registeredHolders.map((type) => [type.name, type] as const))('constructing %s twice yields the same object', (_name, type) => {
@@ -46,6 +47,7 @@ describe('the provider registry', () => {
     expect(registeredHolders).toEqual([
       OxSessionProvider,
       OxMainLoadingProvider,
+      OxUsuarioProvider,
       OxSearchDelegateProvider,
       OxMenuCardsPageProvider,
       OxLayoutListCardQueueProv,

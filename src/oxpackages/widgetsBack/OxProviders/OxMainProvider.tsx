@@ -3,6 +3,7 @@ import { useListenable, type Listenable } from '../../../platform/listenable';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxUsuarioProvider } from './OxUsuarioProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
 import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
@@ -22,6 +23,7 @@ type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
 export const registeredHolders: readonly HolderClass[] = [
   OxSessionProvider,
   OxMainLoadingProvider,
+  OxUsuarioProvider,
   OxSearchDelegateProvider,
   OxMenuCardsPageProvider,
   OxLayoutListCardQueueProv,
