@@ -25,3 +25,12 @@ export { OxDropdown, OxDropdownField, fixDropDown, valueText, type OxDropdownPro
 export { OxBuildGuard, guarded } from './OxBuildGuard';
 export { randomHeroTag } from './heroTag';
 export * as validators from './validators';
+export { OxNoData, noDataText, type OxNoDataProps } from './OxNoData';
+export { OxPageFilter, type OxPageFilterProps } from './OxPageFilter';
+export { OxCard, cardBarHeight, type OxCardProps } from './OxCard';
+export { OxRefreshScroll, OxScrollContext, useOxScrollElement, PULL_TRIGGER, type OxRefreshScrollProps } from './OxRefreshScroll';
+export { OxLabel, OxLabelList, fixLabelData, type OxLabelProps, type OxLabelListProps } from './OxLabelList';
+export { searchText, matchesSearch, filterBySearch } from './search_text';
+export { OxCardList, type OxCardListProps } from './OxCardList';
+export { OxPageList, filterCards, type OxPageListProps } from './OxPageList';
+export { OxWidgetPageList, startPage, type OxWidgetPageListProps } from './OxWidgetPageList';
