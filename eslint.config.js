@@ -18,7 +18,7 @@ const noImportOf = (...layers) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/dist-minimal/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'bench/dist-minimal/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

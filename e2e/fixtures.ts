@@ -14,6 +14,26 @@ export async function routeStack(page: Page): Promise<string> {
   return (await page.locator('[data-route-stack]').getAttribute('data-route-stack')) ?? '';
 }
 
+/**
+ * Pushes the route `name` with `args` as its argument, the way code outside
+ * pages does. The argument is built by the test and reaches the page as data
+ * (a structured copy: records, lists, texts, numbers, dates).
+ */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([routeName, routeArgs]) => {
+      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }).__quendaNavigator;
+      void nav.pushNamed(routeName as string, routeArgs);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Who the app says is signed in (never its tokens). */
+export async function signedInIdentity(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => (window as unknown as { __quendaIdentity: () => Record<string, unknown> }).__quendaIdentity());
+}
+
 /** Lines of the app's diagnostic log. */
 export async function logLines(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __quendaLog: () => string[] }).__quendaLog());

@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platformName } from '../platform/platform_name';
 import { ThemeProvider } from '@mui/material/styles';
-import { Navigator, NavigatorState } from '../platform/navigation';
+import { Navigator, NavigatorState, PageGuard } from '../platform/navigation';
 import { Controllers } from '../platform/controllers';
 import { Push } from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
 import { AppController } from './src/controllers/app_controller';
 import { AppConfig } from './src/app_config/app_config';
@@ -35,7 +36,7 @@ export async function main(): Promise<void> {
     await session.loadSession();
     registerControllers();
     await (OxSessionProvider._toLogin ? preloadPage('home') : loginCode);
-    exposeIdentityForTests(session);
+    if (import.meta.env.MODE === 'e2e') await installBrowserTestHooks(session);
     runApp();
   } catch (error) {
     // Start-up failed: nothing is shown.
@@ -52,17 +53,24 @@ function runApp(): void {
   if (!root) throw new Error('Falta el elemento raíz');
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      {/* A root that fails still leaves the toast that says why. */}
+      <PageGuard onError={reportPageFailure} fallback={<ToastHost />}>
+        <MyApp />
+      </PageGuard>
     </StrictMode>,
   );
 }
 
-// The browser tests read who is signed in; never the tokens.
-function exposeIdentityForTests(session: OxSessionProvider): void {
-  (window as unknown as { __quendaIdentity?: () => Record<string, unknown> }).__quendaIdentity = () => {
-    const r = session.session;
-    return { Usuario: r.usuario ?? null, Nombre: r.nombre ?? null, Empresa: r.empresa ?? null, Sucursal: r.sucursal ?? null };
-  };
+// Only the browser tests' build reaches this: the app's build drops the call and the module.
+async function installBrowserTestHooks(session: OxSessionProvider): Promise<void> {
+  const { installBrowserTestHooks: install } = await import('../platform/testing/browser_hooks');
+  // Who is signed in; never the tokens.
+  install({
+    identity: () => {
+      const r = session.session;
+      return { Usuario: r.usuario ?? null, Nombre: r.nombre ?? null, Empresa: r.empresa ?? null, Sucursal: r.sucursal ?? null };
+    },
+  });
 }
 
 function documentReady(): Promise<void> {
@@ -79,6 +87,7 @@ export function MyApp() {
         routes: { login: loginPage, home: homePage },
         onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
         initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+        onPageError: reportPageFailure,
       }),
   );
   const [theme, setTheme] = useState(() => buildTheme(AppConfig.options));

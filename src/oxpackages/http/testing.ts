@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installMemoryStorageForTests } from '../../platform/storage';
+import { installMemoryStorageForTests } from '../../platform/storage/testing';
 import type { MemoryBackend } from '../../platform/storage';
 import { SessionModel, sessionModelToJsonString } from '../widgetsBack/OxModels';
 import type { SessionFields } from '../widgetsBack/OxModels';

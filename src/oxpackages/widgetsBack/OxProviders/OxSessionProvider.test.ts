@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../platform/log';
-import { flushStorage, installMemoryStorageForTests } from '../../../platform/storage';
+import { flushStorage } from '../../../platform/storage';
+import { installMemoryStorageForTests } from '../../../platform/storage/testing';
 import { fakeSession, openSessionStoreForTests } from '../../http/testing';
 import { SessionModel, sessionModelToJsonString } from '../OxModels';
 import { OxSessionProvider, resetOxSessionProviderForTests } from './OxSessionProvider';

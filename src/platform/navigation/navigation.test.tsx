@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorState, pageRoute, type RouteSettings } from './navigation';
+import { Navigator, NavigatorState, pageRoute, type RouteSettings } from '.';
 
 function makeNavigator(initialRoute = 'a') {
   const page = (label: string) => () => <p>{label}</p>;
