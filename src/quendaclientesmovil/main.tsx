@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
 import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
 import { AppController } from './src/controllers/app_controller';
@@ -29,13 +30,15 @@ export async function main(): Promise<void> {
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
     setPlatformName(() => platformName());
+    // The framework learns which application it serves once, before any request.
+    setOxAppOptions(AppConfig.options);
 
     const session = new OxSessionProvider();
     await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
     await session.initPrefs();
     await session.loadSession();
     registerControllers();
-    await (OxSessionProvider._toLogin ? preloadPage('home') : loginCode);
+    await (session.toLogin ? preloadPage('home') : loginCode);
     if (import.meta.env.MODE === 'e2e') await installBrowserTestHooks(session);
     runApp();
   } catch (error) {
@@ -86,7 +89,7 @@ export function MyApp() {
       new NavigatorState({
         routes: { login: loginPage, home: homePage },
         onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
-        initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+        initialRoute: new OxSessionProvider().toLogin ? 'home' : 'login',
         onPageError: reportPageFailure,
       }),
   );

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorState, pageRoute, type RouteSettings } from '.';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState, PageGuard, pageRoute, showDialog, type RouteSettings } from '.';
+import { currentToastText, hideToast } from '../toast';
 
 function makeNavigator(initialRoute = 'a') {
   const page = (label: string) => () => <p>{label}</p>;
@@ -63,5 +64,72 @@ describe('Navigator', () => {
     expect(screen.getByText('B')).toBeVisible();
     expect(screen.getByText('A', { ignore: '' }).closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
     expect(document.querySelector('[data-route-stack]')).toHaveAttribute('data-route-stack', 'a b');
+  });
+});
+
+describe('page guard', () => {
+  // React reports caught errors on the console; the guard's own log line is what matters here.
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+  afterEach(() => {
+    vi.restoreAllMocks();
+    hideToast();
+  });
+
+  function Throws({ message }: { message: string }): never {
+    throw new Error(message);
+  }
+
+  it('a page that throws leaves an empty area and a toast of its text; the pages below and Back still work', async () => {
+    quiet();
+    const nav = makeNavigator();
+    render(<Navigator state={nav} />);
+    await act(async () => {
+      void nav.push(pageRoute(() => <Throws message="lista rota" />, { name: '/rota' }));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(currentToastText()).toBe('lista rota');
+    expect(document.querySelector('[data-route="/rota"] [data-page-failed]')).toBeInTheDocument();
+    expect(document.querySelector('[data-route-stack]')).toHaveAttribute('data-route-stack', 'a /rota');
+    await act(async () => {
+      nav.pop();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('A')).toBeVisible();
+  });
+
+  it('catches a route whose build throws, and dialogs too, through the navigator\'s reporter', async () => {
+    quiet();
+    const reported: string[] = [];
+    const nav = new NavigatorState({
+      routes: { a: () => <p>A</p> },
+      initialRoute: 'a',
+      onPageError: (e) => reported.push(String((e as Error).message)),
+    });
+    render(<Navigator state={nav} />);
+    await act(async () => {
+      void nav.push(
+        pageRoute(() => {
+          throw new Error('sin modelo');
+        }),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await act(async () => {
+      void showDialog(() => <Throws message="diálogo roto" />, { navigator: nav });
+    });
+    // Dialogs load their layer on first use.
+    await waitFor(() => expect(reported).toEqual(['sin modelo', 'diálogo roto']));
+    expect(currentToastText()).toBeNull();
+  });
+
+  it('draws its fallback in the empty area, as the root does with the toast host', () => {
+    quiet();
+    render(
+      <PageGuard fallback={<p>anfitrión</p>}>
+        <Throws message="raíz rota" />
+      </PageGuard>,
+    );
+    expect(screen.getByText('anfitrión')).toBeInTheDocument();
+    expect(currentToastText()).toBe('raíz rota');
   });
 });

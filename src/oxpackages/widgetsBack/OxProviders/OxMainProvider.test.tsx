@@ -5,6 +5,7 @@ import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxUsuarioProvider } from './OxUsuarioProvider';
 
 describe('the provider registry', () => {
   it.each(registeredHolders.map((type) => [type.name, type] as const))('constructing %s twice yields the same object', (_name, type) => {
@@ -37,6 +38,6 @@ describe('the provider registry', () => {
   });
 
   it('holds the registered holders in registry order', () => {
-    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider]);
+    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxUsuarioProvider, OxSearchDelegateProvider]);
   });
 });

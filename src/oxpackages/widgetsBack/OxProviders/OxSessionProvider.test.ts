@@ -4,7 +4,8 @@ import { flushStorage } from '../../../platform/storage';
 import { installMemoryStorageForTests } from '../../../platform/storage/testing';
 import { fakeSession, openSessionStoreForTests } from '../../http/testing';
 import { SessionModel, sessionModelToJsonString } from '../OxModels';
-import { OxSessionProvider, resetOxSessionProviderForTests } from './OxSessionProvider';
+import { OxSessionProvider } from './OxSessionProvider';
+import { resetOxSessionProviderForTests } from './testing';
 
 beforeEach(() => log.clear());
 afterEach(() => vi.useRealTimers());

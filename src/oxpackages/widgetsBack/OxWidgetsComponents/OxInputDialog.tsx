@@ -30,6 +30,7 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
   const [isLoading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  // The dialog route is named by this heading.
   const titleId = useOverlayTitleId();
 
   const confirm = async () => {

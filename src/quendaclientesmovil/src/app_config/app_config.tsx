@@ -1,4 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { AppOxMain } from '../app_modules/app_OxMain';
+import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
 import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
@@ -62,6 +64,11 @@ export class AppConfig {
 
   static get homeLayout(): string {
     return AppConfig.options.homeLayout;
+  }
+
+  /** The home layout's model for the page `context`: the service list, whose first load starts now. */
+  static homeLayoutArgs(context: unknown): OxLayoutListModel {
+    return AppOxMain.serviciosList(context);
   }
 
   /** The side-menu entries: a gap, then "Cerrar Sesión". */

@@ -1,24 +1,72 @@
-import { useEffect, useState } from 'react';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { useWatchHolder } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { useEffect, useReducer, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useNavigator, useRoute } from '../../../platform/navigation';
+import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
+import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxTitleBig';
 import { AppConfig } from '../app_config/app_config';
+import { _HomePageState } from './home_page_state';
 
-// The home page's route, with its session rule: drawn without a session, it
-// logs out. The session bootstrap and the service list that run here ship
-// with the home page itself; until then it says what will be here.
+// Every session passes through this page: it completes the session, opens
+// the service list above itself and handles the push notifications.
+// Drawn without a session, it logs out.
 export function HomePage() {
-  const prov = useWatchHolder(OxSessionProvider);
+  const prov = useSession();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A fresh login stores the record without recomputing the logged-in flag;
   // reading the stored record first keeps that new session.
   useState(() => void prov.loadSession());
+  const [state] = useState(() => new _HomePageState());
+
   useEffect(() => {
-    if (!OxSessionProvider._toLogin) void AppConfig.logOut();
+    state.attach(redraw, () => navigator, route);
+  }, [state, navigator, route]);
+
+  useEffect(() => {
+    state.attach(redraw, () => navigator, route);
+    state.initState(() => OxController.refAvatar());
+    return () => state.dispose();
+    // Once per page: the bootstrap must not run again on a redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  useEffect(() => {
+    if (!prov.toLogin) void AppConfig.logOut();
   });
+
   return (
-    <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif', background: '#F4F3F3', minHeight: '100%', boxSizing: 'border-box' }}>
-      <h1 style={{ fontSize: 24 }}>Velmora</h1>
-      <p>Página de inicio: aquí se abrirá la lista de servicios.</p>
-    </main>
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#F4F3F3' }}>
+      <Box sx={{ height: '100%', overflowY: 'auto' }} inert={state.isLoading || undefined}>
+        <OxTitleBig caption="" title="Velmora" />
+        {state.failure !== undefined && (
+          <Box role="alert" sx={{ m: 3, p: 2, bgcolor: '#fff', borderRadius: 2, textAlign: 'center' }}>
+            <Box component="p" sx={{ m: 0, mb: 2, color: '#000', fontSize: 16 }}>
+              {state.failure}
+            </Box>
+            <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+              <Button variant="contained" onClick={() => void state.loadSesion()}>
+                Reintentar
+              </Button>
+              <Button variant="outlined" onClick={() => void AppConfig.cerrarSesion()}>
+                Cerrar Sesión
+              </Button>
+            </Box>
+          </Box>
+        )}
+      </Box>
+      {state.isLoading && (
+        <Box
+          data-testid="home-overlay"
+          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      )}
+    </Box>
   );
 }
 

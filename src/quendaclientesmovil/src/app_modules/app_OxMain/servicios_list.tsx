@@ -1,0 +1,153 @@
+// The service list, the application's home layout: the customer's pending
+// and concluded services, highest "ID" first. Each load first checks that
+// the server's push registration is this device's, and afterwards offers a
+// pending survey.
+
+import Add from '@mui/icons-material/Add';
+import { Route, navigatorKey, type NavigatorState } from '../../../../platform/navigation';
+import { log } from '../../../../platform/log';
+import { rows, firstRow } from '../../../../oxpackages/http/decoders';
+import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
+import { OxDefListModel, OxLayoutListModel, textOf, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
+import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/provider';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
+import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { ApiRequest } from '../../app_config/api_request';
+import { AppConfig } from '../../app_config/app_config';
+import { DialogText } from './dialog_text';
+
+export const SERVICIOS_REF_ID = 'serviciosList';
+
+/** What the list module needs of the page that opened it. */
+export interface ListContext {
+  navigator?: () => NavigatorState;
+}
+
+function navigatorOf(context: unknown): NavigatorState {
+  const own = (context as ListContext | null | undefined)?.navigator?.();
+  const nav = own ?? navigatorKey.current;
+  if (!nav) throw new Error('Navegador no disponible');
+  return nav;
+}
+
+/** A value's place in the order: numbers (or numeric texts) by value, texts as texts. */
+function sortKey(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    const n = value.trim() === '' ? NaN : Number(value);
+    return Number.isFinite(n) ? n : value;
+  }
+  throw new OxFailure('No se pueden ordenar los servicios: "ID" no válido');
+}
+
+/** Pending and concluded services together, highest "ID" first; IDs of mixed kinds fail. */
+export function sortServicios(records: readonly JsonMap[]): JsonMap[] {
+  const keyed = records.map((record) => ({ record, key: sortKey(record['ID']) }));
+  const kinds = new Set(keyed.map((k) => typeof k.key));
+  if (kinds.size > 1) throw new OxFailure('No se pueden ordenar los servicios: "ID" de tipos distintos');
+  return keyed
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
+    .map((k) => k.record);
+}
+
+/** The multiple-login dialog: the session ends on "Aceptar". */
+function multiplesInicios(nav: NavigatorState): void {
+  const route: Route = new Route(
+    'dialog',
+    () => (
+      <OxInputDialog title="Multiples Inicios de Sesión" confirmText="Aceptar" hideCancel onConfirm={() => AppConfig.logOut()}>
+        <DialogText
+          key="texto"
+          text="Se ha detectado que se ha iniciado sesión desde otro dispositivo. Su sesión actual ha sido cerrada. Por favor, inicie sesión nuevamente."
+        />
+      </OxInputDialog>
+    ),
+    { name: 'dialog' },
+    { barrierDismissible: false },
+  );
+  void nav.push(route);
+}
+
+/** Hooks where the service request and the survey forms plug in. */
+export interface ServiciosForms {
+  solicitarServicio(context: unknown): unknown;
+  evaluacion(context: unknown, records: JsonMap[]): unknown;
+}
+
+/** Builds the service list model and starts its first load. */
+export function serviciosList(context: unknown, forms: ServiciosForms): OxLayoutListModel {
+  const provider = new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
+
+  const onGoBack = (): void => {
+    provider.isLoading = true;
+    void provider.notify();
+  };
+
+  const downloadData = async (): Promise<void> => {
+    // What the page shows now comes back if the load fails.
+    const shown = provider.data;
+    provider.isLoading = true;
+    provider.data = [];
+    try {
+      const stored = new OxSessionProvider().pushToken;
+      const check = ApiRequest.validarToken;
+      const device = await OxMainLoadingProvider.execAPI(check.url, check.body, firstRow);
+      if (!device) throw new OxFailure('Respuesta sin registros: validarToken');
+      if (textOf(device['Token']) !== stored) {
+        multiplesInicios(navigatorOf(context));
+        return;
+      }
+      const pendientes = ApiRequest.obtenerServicios('pendiente');
+      const pending = await OxMainLoadingProvider.execAPI(pendientes.url, pendientes.body, rows);
+      const concluidos = ApiRequest.obtenerServicios('concluido');
+      const concluded = await OxMainLoadingProvider.execAPI(concluidos.url, concluidos.body, rows);
+      const list = sortServicios([...pending, ...concluded]);
+      const encuesta = ApiRequest.evaluarServicio;
+      const surveys = await OxMainLoadingProvider.execAPI(encuesta.url, encuesta.body, rows);
+      if (surveys.length > 0) {
+        void navigatorOf(context).pushNamed('/WidgetsForm', forms.evaluacion(context, surveys)).then(onGoBack);
+      }
+      provider.isLoading = false;
+      provider.data = list;
+    } catch (error) {
+      const text = errorText(error);
+      log.error(`serviciosList: ${text}`);
+      // A lost session ends at the login page; anything else is reported,
+      // the overlay lifts over what was shown, and pulling down retries.
+      if (isSesionExpirada(error)) return;
+      OxToast(context, text);
+      provider.isLoading = false;
+      provider.data = shown;
+    }
+  };
+
+  const nuevoServicio = (): void => {
+    void navigatorOf(context).pushNamed('/WidgetsForm', forms.solicitarServicio(context)).then(onGoBack);
+  };
+
+  const model = new OxLayoutListModel({
+    refID: SERVICIOS_REF_ID,
+    caption: 'Lista de',
+    title: 'Servicios',
+    searchHint: 'Buscar...',
+    noDataName: 'servicios',
+    floatingButton: <OxFloatingActionButton icon={<Add />} label="Solicitar servicio" transitionTag="EmbarquesList" onPressed={nuevoServicio} />,
+    onRefresh: downloadData,
+    definition: new OxDefListModel({
+      id: 'ID',
+      title: 'Titulo',
+      subtitle: 'Problema',
+      leading: 'Estado',
+      trailing: 'FechaEmision',
+      icon: 'service',
+      onTap: () => {},
+    }),
+    bottomBar: <OxBottomAppBar buttons={[]} />,
+  });
+  void model.onRefresh();
+  return model;
+}

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../../platform/log';
+import { Controllers } from '../../../platform/controllers';
+import { NavigatorState, pageRoute } from '../../../platform/navigation';
+import { Push } from '../../../platform/push';
+import { flushStorage } from '../../../platform/storage';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
+import type { ApiServer, ReceivedRequest } from '../../../oxpackages/http/testing';
+import { setOxAppOptions } from '../../../oxpackages/widgetsBack/OxController/app_options';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { AppController } from '../controllers/app_controller';
+import { AppConfig } from '../app_config/app_config';
+import { _HomePageState } from './home_page_state';
+
+type Answers = Record<string, (req: ReceivedRequest) => [number, unknown]>;
+
+// A server that honours the contract for CLI001, whose agent AGT001 exists.
+const contract = (): Answers => ({
+  'POST /_dev/push/register': () => [200, { token: 'push-7' }],
+  'GET /_dev/push/initial': () => [200, { message: null }],
+  'POST /PROC/spGuardarToken': () => [200, [{ Column1: 'Token guardado' }]],
+  'GET /ME?App=APP_QuendaV2': () => [200, { Usuario: 'CLI001', Agente: 'AGT001' }],
+  'GET /CRUD/Usuario?c=defagente&q=Usuario:CLI001': () => [200, [{ defagente: 'AGT002' }]],
+  'GET /CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio': () => [200, [{ AgenteServicio: 'AGT001' }]],
+  'GET /CRUD/Usuario?q=Usuario:AGT001&c=Usuario': () => [200, [{ Usuario: 'AGT001' }]],
+  'GET /CRUD/PushDispositivos?q=Usuario:CLI001|Aplicacion:Servicios&c=Token': () => [200, [{ Token: 'push-7' }]],
+  'POST /PROC/spWebQuendaEstatus': () => [200, []],
+  'POST /PROC/spEvaluacionesListaAPP': () => [200, []],
+  'POST /LogOut': () => [200, {}],
+});
+
+let server: ApiServer;
+let answers: Answers;
+let nav: NavigatorState;
+
+const calls = () => server.received.filter((r) => !r.url.startsWith('/_dev/')).map((r) => `${r.method} ${decodeURIComponent(r.url)}`);
+
+beforeAll(async () => {
+  server = await startApiServer();
+  server.handle((req, res) => {
+    const answer = answers[`${req.method} ${decodeURIComponent(req.url.split('?token=')[0])}`];
+    if (!answer) return reply(res, 404, { error: 'ruta desconocida' });
+    const [status, body] = answer(req);
+    reply(res, status, body);
+  });
+  Controllers.lazyPut(AppController, () => new AppController());
+  await Push.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '' }, () => new OxSessionProvider().apiUri);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  answers = contract();
+  await openSessionStoreForTests({ apiUri: server.url, session: fakeSession({ agente: undefined }) });
+  setOxAppOptions(AppConfig.options);
+  await new OxSessionProvider().loadSession();
+  server.received.length = 0;
+  log.clear();
+  nav = new NavigatorState({ routes: { home: () => null }, onGenerateRoute: (s) => pageRoute(() => null, s), initialRoute: 'home' });
+});
+
+async function bootstrap() {
+  const state = new _HomePageState();
+  state.attach(() => {}, () => nav, nav.stack[0]);
+  await state.loadSesion();
+  return state;
+}
+
+describe('loadSesion', () => {
+  it('registers the push token, then configuration, assigned and responsible users, then opens the list', async () => {
+    const state = await bootstrap();
+    expect(calls().slice(0, 4)).toEqual([
+      'POST /PROC/spGuardarToken',
+      'GET /ME?App=APP_QuendaV2',
+      'GET /CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio',
+      'GET /CRUD/Usuario?q=Usuario:AGT001&c=Usuario',
+    ]);
+    expect(JSON.parse(server.received.find((r) => r.url === '/PROC/spGuardarToken')!.body)).toEqual({
+      Token: 'push-7',
+      Usuario: 'CLI001',
+      Aplicacion: 'Servicios',
+      Logout: 0,
+    });
+    expect(state.isLoading).toBe(false);
+    expect(nav.routeNames).toEqual(['home', '/ListPage']);
+    expect(new OxSessionProvider().session.agente).toBe('AGT001');
+    expect(log.lines()).toEqual(expect.arrayContaining(['User granted permission: granted', 'FCM Token: push-7', 'Guardar Token Response: Token guardado']));
+    await flushStorage();
+  });
+
+  it.each([
+    ['no "Agente"', {}, true],
+    ['"Agente" null', { Agente: null }, true],
+    ['"Agente" empty', { Agente: '' }, true],
+    ['"Agente" of spaces', { Agente: '   ' }, true],
+    ['"Agente" with spaces around it', { Agente: ' AG9 ' }, false],
+  ])('a configuration with %s: default-agent lookup %s', async (_name, config, lookup) => {
+    answers['GET /ME?App=APP_QuendaV2'] = () => [200, { Usuario: 'CLI001', ...config }];
+    await bootstrap();
+    expect(calls().includes('GET /CRUD/Usuario?c=defagente&q=Usuario:CLI001')).toBe(lookup);
+    expect(new OxSessionProvider().session.agente).toBe(lookup ? 'AGT002' : 'AG9');
+  });
+
+  it('a responsible user differing only in case shows the configuration error and keeps the overlay', async () => {
+    answers['GET /CRUD/Usuario?q=Usuario:AGT001&c=Usuario'] = () => [200, [{ Usuario: 'agt001' }]];
+    const state = await bootstrap();
+    expect(state.isLoading).toBe(true);
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(calls()).not.toContain('GET /CRUD/PushDispositivos?q=Usuario:CLI001|Aplicacion:Servicios&c=Token');
+  });
+
+  it.each([
+    ['an "OKREF" error', 'POST /PROC/spGuardarToken', () => [200, [{ OKREF: 'Token rechazado' }]], 'Token rechazado'],
+    ['an empty assigned-agent list', 'GET /CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio', () => [200, []], 'Respuesta sin registros: getUsuarioAsignado'],
+    ['a configuration that is no object', 'GET /ME?App=APP_QuendaV2', () => [200, [1]], 'Respuesta no válida del servidor: se esperaba un objeto JSON'],
+  ] as const)('%s ends the bootstrap with its text offered for "Reintentar", which starts again from the first step', async (_name, key, answer, text) => {
+    const good = answers[key];
+    answers[key] = answer as unknown as Answers[string];
+    const state = await bootstrap();
+    expect(state.failure).toBe(text);
+    expect(state.isLoading).toBe(false);
+    expect(nav.routeNames).toEqual(['home']);
+    expect(log.lines()).toContain(`loadSesion: ${text}`);
+
+    answers[key] = good;
+    server.received.length = 0;
+    await state.loadSesion();
+    expect(calls()[0]).toBe('POST /PROC/spGuardarToken');
+    expect(state.failure).toBeUndefined();
+    expect(nav.routeNames).toEqual(['home', '/ListPage']);
+  });
+
+  it('a rejected session offers no retry: the store has announced the logout', async () => {
+    answers['GET /ME?App=APP_QuendaV2'] = () => [401, {}];
+    answers['POST /Login'] = () => [400, { error_description: 'Token inválido' }];
+    const state = await bootstrap();
+    expect(state.failure).toBeUndefined();
+    expect(new OxSessionProvider().toLogin).toBe(false);
+  });
+});
+
+describe('push handling', () => {
+  const cita = { data: { info: JSON.stringify({ Estado: 'Cita Finalizada', ID: 3 }) }, notification: { title: 'Cita', body: 'Terminó su cita' } };
+
+  it.each([
+    ['a data-only message', { data: { info: JSON.stringify({ Estado: 'Cita Finalizada' }) } }, 0],
+    ['a notification of something else', { data: { info: JSON.stringify({ Estado: 'Asignado' }) }, notification: { title: 'Aviso', body: 'b' } }, 1],
+    ['a "Cita Finalizada" notification', cita, 1],
+  ])('%s in the foreground shows %i dialogs and no survey lookup before "Aceptar"', async (_name, message, dialogs) => {
+    const state = await bootstrap();
+    server.received.length = 0;
+    state._mostrarNotificacion(message, () => {});
+    expect(nav.stack.filter((r) => r.kind === 'dialog')).toHaveLength(dialogs);
+    expect(calls()).not.toContain('POST /PROC/spEvaluacionesListaAPP');
+  });
+
+  it('"Cita Finalizada" looks up the survey and opens it when one is pending; an empty list opens nothing', async () => {
+    const state = await bootstrap();
+    server.received.length = 0;
+    state._verificarNotificacionEncuesta(cita);
+    await vi.waitFor(() => expect(calls()).toContain('POST /PROC/spEvaluacionesListaAPP'));
+    expect(nav.routeNames).toEqual(['home', '/ListPage']);
+
+    answers['POST /PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 3, Orden: 1, Evaluacion: 'Evaluación Servicio', Punto: 'Atención', Respuesta: 0 }]];
+    state._verificarNotificacionEncuesta(cita);
+    await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']));
+  });
+
+  it('a data value that is not JSON fails the check; an initial message is checked without a dialog', async () => {
+    const state = await bootstrap();
+    expect(() => state._verificarNotificacionEncuesta({ data: { info: 'no es json' } })).toThrow();
+    expect(() => state._verificarNotificacionEncuesta({ data: {} })).not.toThrow();
+  });
+});
+
+describe('gotoHome', () => {
+  it('reopens the list when it is popped back to the home page, but not after a logout replaced the stack', async () => {
+    await bootstrap();
+    nav.pop();
+    await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage']));
+    void nav.pushNamedAndRemoveUntil('login', () => false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.routeNames).toEqual(['login']);
+  });
+});

@@ -1,0 +1,242 @@
+// The home page's work: the session bootstrap, the home layout loop and the
+// push notifications. It is a plain object, one per home page, so that its
+// order and its failure rules can be tested without drawing anything.
+
+import type { ReactNode } from 'react';
+import { Route, type NavigatorState } from '../../../platform/navigation';
+import { Controllers } from '../../../platform/controllers';
+import { Push, type PushMessage } from '../../../platform/push';
+import { log, describe } from '../../../platform/log';
+import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
+import { firstRow, rows } from '../../../oxpackages/http/decoders';
+import { appCfgModelFromJson, isJsonMap, textOf, type JsonMap } from '../../../oxpackages/widgetsBack/OxModels';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
+import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { AppController } from '../controllers/app_controller';
+import { AppConfig } from '../app_config/app_config';
+import { ApiRequest } from '../app_config/api_request';
+import { AppOxMain } from '../app_modules/app_OxMain';
+import { DialogText } from '../app_modules/app_OxMain/dialog_text';
+
+/** The first row of a list answer; an empty list fails. */
+const firstRecord = (what: string) => (answer: unknown): JsonMap => {
+  const first = firstRow(answer);
+  if (!first) throw new OxFailure(`Respuesta sin registros: ${what}`);
+  return first;
+};
+
+export class _HomePageState {
+  isLoading = true;
+  /** The text of a failed bootstrap, offered with "Reintentar"; none while it runs. */
+  failure: string | undefined;
+  readonly frameKey = 'homeFrame';
+  readonly controller: AppController = Controllers.find(AppController);
+
+  private redraw: () => void = () => {};
+  private route: Route | undefined;
+  /** The navigator of this page; the modules it opens push their pages on it. */
+  navigator: () => NavigatorState = () => {
+    throw new Error('Navegador no disponible');
+  };
+  private readonly subscriptions: (() => void)[] = [];
+  private bootstrapping = false;
+
+  /** Binds the state to its drawn page and its route. */
+  attach(redraw: () => void, navigator: () => NavigatorState, route?: Route): void {
+    this.redraw = redraw;
+    this.navigator = navigator;
+    this.route = route;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.isShown()) this.redraw();
+  }
+
+  /** Whether this home page is still on the navigation stack. */
+  isShown(): boolean {
+    return this.route === undefined || this.route.isActive;
+  }
+
+  /** First shown: the bootstrap and the photograph refresh, neither waited for. */
+  initState(refAvatar: () => Promise<void>): void {
+    void this.loadSesion();
+    void refAvatar();
+  }
+
+  /** The page is gone: its push subscriptions end with it. */
+  dispose(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  /** The session bootstrap; each step waits for the previous one. */
+  async loadSesion(): Promise<void> {
+    if (this.bootstrapping) return;
+    this.bootstrapping = true;
+    this.setState(() => {
+      this.isLoading = true;
+      this.failure = undefined;
+    });
+    try {
+      const prov = new OxSessionProvider();
+      // Start-up has already initialised the push client.
+      const permission = await Push.requestPermission();
+      log.info(`User granted permission: ${permission.authorizationStatus}`);
+      void Push.getAPNSToken()
+        .then((apns) => {
+          if (apns) log.info(`APNS Token: ${apns}`);
+        })
+        .catch(() => undefined);
+      const token = await Push.getToken();
+      if (!token) throw new OxFailure('No se obtuvo el token de notificaciones');
+      prov.pushToken = token;
+      log.info(`FCM Token: ${token}`);
+
+      const guardar = await ApiRequest.guardarToken();
+      const saved = await OxMainLoadingProvider.execAPI(guardar.url, guardar.body, firstRecord('guardarToken'));
+      log.info(`Guardar Token Response: ${describe(saved['Column1'])}`);
+
+      const config = appCfgModelFromJson(await prov.getAppConfig());
+      await new OxUsuarioProvider().setAppConfig(config);
+
+      const agente = (textOf(config.agente) ?? '').trim();
+      prov.updateSession({ agente });
+      if (agente === '') await prov.setAgente();
+
+      const asignado = ApiRequest.getUsuarioAsignado;
+      const cte = await OxMainLoadingProvider.execAPI(asignado.url, asignado.body, firstRecord('getUsuarioAsignado'));
+      this.controller.setUsuarioAsignado(textOf(cte['AgenteServicio']) ?? '');
+
+      const responsable = ApiRequest.getUsuarioResponsable;
+      const usuario = await OxMainLoadingProvider.execAPI(responsable.url, responsable.body, firstRecord('getUsuarioResponsable'));
+      this.controller.setUsuarioResponsable(textOf(usuario['Usuario']) ?? '');
+
+      if (this.controller.agenteServicio === this.controller.usuario) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+        this.gotoHome();
+        await this.resumeFromPush();
+      } else {
+        this._errorConfiguracion();
+      }
+    } catch (error) {
+      this._bootstrapFailed(error);
+    } finally {
+      this.bootstrapping = false;
+    }
+  }
+
+  // A lost session ends at the login page through the redraw; any other
+  // failure is offered again with "Reintentar" beside "Cerrar Sesión".
+  private _bootstrapFailed(error: unknown): void {
+    const text = errorText(error);
+    log.error(`loadSesion: ${text}`);
+    try {
+      OxToast(this, text);
+    } catch {
+      // "SESIÓN EXPIRADA": the store has announced the logout already.
+    }
+    this.setState(() => {
+      if (isSesionExpirada(error)) return;
+      this.isLoading = false;
+      this.failure = text;
+    });
+  }
+
+  _errorConfiguracion(): void {
+    this._showDialog(
+      (close) => (
+        <OxInputDialog
+          title="Error Configuración"
+          message="El usuario responsable asignado a su cuenta no existe en la base de datos"
+          confirmText="Aceptar"
+          hideCancel
+          onConfirm={async () => {
+            close();
+            const request = await ApiRequest.desactivarToken();
+            try {
+              await OxMainLoadingProvider.execAPI(request.url, request.body);
+            } finally {
+              await AppConfig.logOut();
+            }
+          }}
+        />
+      ),
+    );
+  }
+
+  /** Opens the home layout, and opens it again whenever it returns here. */
+  gotoHome(): void {
+    if (!this.isShown()) return;
+    const nav = this.navigator();
+    void nav.pushNamed(AppConfig.homeLayout, AppConfig.homeLayoutArgs(this)).then(() => {
+      // A logout replaces the whole stack, this page included: no reopening then.
+      if (this.isShown()) this.gotoHome();
+    });
+  }
+
+  /** The launching message, then the foreground and opened-app streams. */
+  async resumeFromPush(): Promise<void> {
+    const initial = await Push.getInitialMessage();
+    const onMessage = (message: PushMessage) =>
+      this._mostrarNotificacion(message, (close) => {
+        close();
+        this._verificarNotificacionEncuesta(message);
+      });
+    this.subscriptions.push(Push.onMessage(onMessage), Push.onMessageOpenedApp(onMessage));
+    log.info(`Initial Message: ${describe(initial)}`);
+    if (!initial) return;
+    try {
+      this._verificarNotificacionEncuesta(initial);
+    } catch (error) {
+      log.error(`Initial Message: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows a message's notification; a data-only message shows nothing. */
+  _mostrarNotificacion(message: PushMessage, onAccept: (close: () => void) => void): void {
+    const notification = message.notification;
+    if (!notification) return;
+    this._showDialog((close) => (
+      <OxInputDialog title={String(notification.title)} confirmText="Aceptar" hideCancel onConfirm={() => onAccept(close)}>
+        <DialogText key="body" text={String(notification.body)} />
+      </OxInputDialog>
+    ));
+  }
+
+  /** Opens the survey when the message announces a finished appointment. */
+  _verificarNotificacionEncuesta(message: PushMessage): void {
+    const values = Object.values(message.data);
+    if (values.length === 0) return;
+    const decoded = values.map((value) => {
+      const object: unknown = JSON.parse(value);
+      if (!isJsonMap(object)) throw new OxFailure('Datos de notificación no válidos');
+      return object;
+    });
+    const first = Object.values(decoded[0])[0];
+    if (first === 'Cita Finalizada') void this.mostrarEncuesta();
+  }
+
+  /** Opens the pending survey, if any; failures report nothing to the user. */
+  async mostrarEncuesta(): Promise<void> {
+    try {
+      const request = ApiRequest.evaluarServicio;
+      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
+      if (answer.length === 0) return;
+      void this.navigator().pushNamed('/WidgetsForm', AppOxMain.evaluacion(this, answer));
+    } catch (error) {
+      log.error(`mostrarEncuesta: ${errorText(error)}`);
+    }
+  }
+
+  // A dialog that a tap outside does not close; `close` removes exactly it.
+  private _showDialog(build: (close: () => void) => ReactNode): void {
+    const nav = this.navigator();
+    const route: Route = new Route('dialog', () => build(() => nav.removeRoute(route)), { name: 'dialog' }, { barrierDismissible: false });
+    void nav.push(route);
+  }
+}
