@@ -166,8 +166,31 @@ export async function seedDemo(db: Db, options: { force?: boolean } = {}): Promi
         db.prepare('INSERT INTO EncuestaRespuesta (ServicioID, Orden, Punto, Calificacion) VALUES (?, ?, ?, ?)').run(s.id, i + 1, SURVEY_POINTS[i], rating),
       );
     }
+    seedExtraServices(db, demoServiceCount(), now);
     db.prepare("INSERT INTO Meta (Clave, Valor) VALUES ('demo', ?)").run(fechaTexto(now));
   })();
   return true;
 }
 
+
+/** QUENDA_DEMO_SERVICES: how many more pending services the demo customer has, to try long lists. */
+function demoServiceCount(): number {
+  const n = Number(process.env.QUENDA_DEMO_SERVICES ?? 0);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 100_000) : 0;
+}
+
+const EXTRA_STATES = ['Pendiente', 'Asignado', 'En proceso'] as const;
+
+function seedExtraServices(db: Db, count: number, now: Date): void {
+  const first = Math.max(...SERVICES.map((s) => s.id)) + 1;
+  const insert = db.prepare(
+    `INSERT INTO Servicio (ID, Movimiento, Cliente, Empresa, Sucursal, Usuario, Proyecto, Titulo, Clase, SubClase,
+       Problema, Estatus, Estado, FechaEmision, FechaConclusion)
+     VALUES (?, ?, 'CLI001', ?, '1', 'AGT001', 'N/A', ?, 'Soporte técnico', 'Configuración', ?, 'pendiente', ?, ?, NULL)`,
+  );
+  for (let i = 0; i < count; i++) {
+    const id = first + i;
+    const titulo = VALUES.Titulo[i % VALUES.Titulo.length];
+    insert.run(id, movimiento(id), EMPRESA, titulo, `Servicio de prueba número ${id}.`, EXTRA_STATES[i % EXTRA_STATES.length], at(i % 90, 9 + (i % 8), now));
+  }
+}

@@ -4,6 +4,7 @@ import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
+import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
@@ -19,6 +20,7 @@ export const registeredHolders: readonly HolderClass[] = [
   OxMainLoadingProvider,
   OxUsuarioProvider,
   OxSearchDelegateProvider,
+  OxLayoutListCardQueueProv,
 ];
 
 const RegistryContext = createContext<ReadonlyMap<HolderClass, Listenable> | null>(null);

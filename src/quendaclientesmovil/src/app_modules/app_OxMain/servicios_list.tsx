@@ -11,7 +11,7 @@ import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/w
 import { OxDefListModel, OxLayoutListModel, textOf, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/provider';
+import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
