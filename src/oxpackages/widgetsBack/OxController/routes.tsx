@@ -21,7 +21,7 @@ const headerDetailPage = pendingPage('/MovDet');
 export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
   ['/MenuCards', pendingPage('/MenuCards')],
   ['/ListPage', listCardPage],
-  ['/WidgetsForm', pendingPage('/WidgetsForm')],
+  ['/WidgetsForm', () => import('../../widgetPages/OxLayout_FormFilters')],
   ['/MovDet', headerDetailPage],
   ['/SerieLote', headerDetailPage],
   ['/MapListPage', pendingPage('/MapListPage')],

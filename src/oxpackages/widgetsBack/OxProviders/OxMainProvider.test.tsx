@@ -5,6 +5,7 @@ import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
 
@@ -39,6 +40,13 @@ describe('the provider registry', () => {
   });
 
   it('holds the registered holders in registry order', () => {
-    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxUsuarioProvider, OxSearchDelegateProvider, OxLayoutListCardQueueProv]);
+    expect(registeredHolders).toEqual([
+      OxSessionProvider,
+      OxMainLoadingProvider,
+      OxUsuarioProvider,
+      OxSearchDelegateProvider,
+      OxLayoutListCardQueueProv,
+      OxLFormWgtQueueProv,
+    ]);
   });
 });

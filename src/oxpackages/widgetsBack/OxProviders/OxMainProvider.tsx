@@ -5,6 +5,7 @@ import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
@@ -21,6 +22,7 @@ export const registeredHolders: readonly HolderClass[] = [
   OxUsuarioProvider,
   OxSearchDelegateProvider,
   OxLayoutListCardQueueProv,
+  OxLFormWgtQueueProv,
 ];
 
 const RegistryContext = createContext<ReadonlyMap<HolderClass, Listenable> | null>(null);

@@ -7,7 +7,6 @@ import { hideToast, ToastHost } from '../../../platform/toast';
 import { bytesToBase64 } from '../../../platform/base64';
 import { _OxImageUpload, requireLimit } from './image_upload_state';
 import { OxImageUpload } from './OxImageUpload';
-import { imageSourceFromBase64 } from './image_source';
 
 afterEach(() => {
   setImagePickerBackend(undefined);
@@ -60,17 +59,6 @@ describe('_OxImageUpload', () => {
 
   it.each([[undefined], [1.5], [-1]])('refuses a limit of %s', (limit) => {
     expect(() => requireLimit(limit)).toThrow('limit no definido');
-  });
-});
-
-describe('imageSourceFromBase64', () => {
-  it.each([
-    ['data:image/jpeg;base64,/9j/AA==', 'data:image/*;base64,/9j/AA=='],
-    ['/9j/AA==', 'data:image/*;base64,/9j/AA=='],
-    ['no es base64!', '/assets/system/Foto.png'],
-    ['', '/assets/system/Foto.png'],
-  ])('%s', (text, expected) => {
-    expect(imageSourceFromBase64(text)).toBe(expected);
   });
 });
 

@@ -21,7 +21,7 @@ import { OxImageViewer } from './OxImageViewer';
 import { OxInputDialog } from './OxInputDialog';
 import { OxToast } from './OxToast';
 import { _OxImageUpload, type ImageUploadConfig } from './image_upload_state';
-import { fallbackImage, imageSourceFromBase64 } from './image_source';
+import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
 
 export { _OxImageUpload } from './image_upload_state';
 

@@ -11,7 +11,7 @@ import Close from '@mui/icons-material/Close';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { log } from '../../../platform/log';
 import { showFullScreenDialog, useNavigator, useOverlayTitleId, type NavigatorState } from '../../../platform/navigation';
-import { fallbackImage, imageSourceFromBase64 } from './image_source';
+import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
 
 const BARRIER = 'rgba(0,0,0,0.82)';
 const TRANSITION_MS = 400;
