@@ -5,7 +5,7 @@ import { flushStorage } from '../../../platform/storage';
 import type { MemoryBackend } from '../../../platform/storage';
 import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import type { ApiServer } from '../../http/testing';
-import { OxSessionProvider } from './OxSessionProvider';
+import type { OxSessionProvider } from './OxSessionProvider';
 
 let server: ApiServer;
 let store: OxSessionProvider;

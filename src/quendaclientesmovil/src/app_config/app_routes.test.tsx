@@ -46,7 +46,7 @@ describe('AppRoutes.onGenerateRoute', () => {
   });
 
   it.each([
-    ['a framework page', '/WidgetsForm', 'Página /WidgetsForm'],
+    ['a framework page', '/MenuCards', 'Página /MenuCards'],
     ['no name', undefined, 'Velmora'],
     ['an unknown name', '/Desconocida', 'Velmora'],
     ['a name differing only in case', '/listpage', 'Velmora'],

@@ -137,7 +137,8 @@ export class _SolicitarServicio {
     if (foto === undefined) return true;
     try {
       const request = ApiRequest.enviarFotoServicio(movimiento, foto);
-      await ApiRequest.execAPI(request.url, request.body);
+      // The provider hands over any status's JSON: only a list of rows is an answer of this route.
+      await ApiRequest.execAPI(request.url, request.body, rows);
       return true;
     } catch (error) {
       log.error(`enviarFotoServicio: ${errorText(error)}`);
