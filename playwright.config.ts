@@ -30,6 +30,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/IVersion`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', QUENDA_DB: ':memory:', QUENDA_STATIC: 'dist-e2e', QUENDA_DEV: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUENDA_DB: ':memory:',
+      QUENDA_STATIC: 'dist-e2e',
+      QUENDA_DEV: '1',
+      // A fixed secret, so that devApi() in e2e/fixtures.ts can drive the development API.
+      QUENDA_DEV_SECRET: process.env.QUENDA_DEV_SECRET ?? 'clave-de-pruebas-e2e',
+    },
   },
 });

@@ -3,6 +3,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 /** The server the browser tests run against (the app is served from it too). */
 export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;
 
+/** The test server's development secret, fixed in playwright.config.ts. */
+export const devSecret = process.env.QUENDA_DEV_SECRET ?? 'clave-de-pruebas-e2e';
+
 export const users = {
   cliente: { user: 'cliente@quenda.test', password: 'cliente123' },
   agente: { user: 'agente@quenda.test', password: 'agente123' },
@@ -73,7 +76,10 @@ export async function seedPreferences(page: Page, values: Record<string, string>
  * reset, faults, conclude, send), with whatever credentials it asks of its owner.
  */
 export async function devApi(request: APIRequestContext, path: string, body: Record<string, unknown> = {}) {
-  const r = await request.post(`${serverUrl}/_dev/api/${path}`, { data: body });
+  const r = await request.post(`${serverUrl}/_dev/api/${path}`, {
+    data: body,
+    headers: { 'Content-Type': 'application/json', 'X-Quenda-Dev-Secret': devSecret },
+  });
   expect(r.ok(), `/_dev/api/${path}: ${r.status()}`).toBeTruthy();
   return r;
 }

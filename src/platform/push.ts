@@ -7,7 +7,6 @@
 import { log } from './log';
 import { isNativePlatform } from './platform_name';
 import { toPushMessage } from './push_message';
-import { WebPushTransport } from './push_web';
 
 export interface PushMessage {
   messageId?: string;
@@ -94,6 +93,45 @@ class NativeTransport implements Transport {
   }
 }
 
+/**
+ * The browser transport, loaded on first use: start-up only creates it, and
+ * its code (event-stream reading included) stays off the first screen.
+ */
+class LazyWebTransport implements Transport {
+  private loading: Promise<Transport> | undefined;
+
+  constructor(private readonly baseUrl: () => string) {}
+
+  private get loaded(): Promise<Transport> {
+    return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl)));
+  }
+
+  requestPermission = async () => (await this.loaded).requestPermission();
+  getAPNSToken = async () => (await this.loaded).getAPNSToken();
+  getToken = async () => (await this.loaded).getToken();
+  getInitialMessage = async () => (await this.loaded).getInitialMessage();
+
+  onMessage(listener: PushListener): () => void {
+    return this.subscribe((t) => t.onMessage(listener));
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return this.subscribe((t) => t.onMessageOpenedApp(listener));
+  }
+
+  private subscribe(add: (t: Transport) => () => void): () => void {
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void this.loaded.then((t) => {
+      if (!cancelled) remove = add(t);
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }
+}
+
 let transport: Transport | null = null;
 
 export const Push = {
@@ -109,7 +147,7 @@ export const Push = {
       await native.start();
       transport = native;
     } else {
-      transport = new WebPushTransport(baseUrl);
+      transport = new LazyWebTransport(baseUrl);
     }
   },
 

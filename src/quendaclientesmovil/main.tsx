@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
 import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
 import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
@@ -100,7 +101,8 @@ export function MyApp() {
     document.documentElement.style.setProperty('--quenda-primary', theme.palette.primary.main);
   }, [theme]);
   useEffect(() => {
-    setSystemBars({ navigationBarColor: '#212121', statusBarColor: '#FFFFFF', iconsLight: true });
+    // Pages that state no look of their own get the top bars' one: dark icons on white.
+    setSystemBars({ navigationBarColor: OxColors.darkGrey, ...OxStatusBar.light });
     let cancelled = false;
     void import('./theme_locale').then(({ esES }) => {
       if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));

@@ -248,3 +248,20 @@ describe('notifyLogOut', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('one record object', () => {
+  it('a held record sees what loadSession, the setter, updateSession and reset do', async () => {
+    const { store } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'ANTES' }) });
+    await store.loadSession();
+    const held = store.session;
+    store.session = fakeSession({ usuario: 'DESPUES', agente: undefined });
+    await store.loadSession();
+    expect(held.usuario).toBe('DESPUES');
+    expect(held.agente).toBeUndefined();
+    store.updateSession({ agente: 'AG7' });
+    expect(held).toMatchObject({ usuario: 'DESPUES', agente: 'AG7' });
+    store.reset();
+    expect(held.usuario).toBeUndefined();
+    expect(store.session).toBe(held);
+  });
+});

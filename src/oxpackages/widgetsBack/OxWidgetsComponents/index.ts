@@ -28,9 +28,8 @@ export * as validators from './validators';
 export { OxNoData, noDataText, type OxNoDataProps } from './OxNoData';
 export { OxPageFilter, type OxPageFilterProps } from './OxPageFilter';
 export { OxCard, cardBarHeight, type OxCardProps } from './OxCard';
-export { OxRefreshScroll, OxScrollContext, useOxScrollElement, PULL_TRIGGER, type OxRefreshScrollProps } from './OxRefreshScroll';
 export { OxLabel, OxLabelList, fixLabelData, type OxLabelProps, type OxLabelListProps } from './OxLabelList';
 export { searchText, matchesSearch, filterBySearch } from './search_text';
-export { OxCardList, type OxCardListProps } from './OxCardList';
-export { OxPageList, filterCards, type OxPageListProps } from './OxPageList';
-export { OxWidgetPageList, startPage, type OxWidgetPageListProps } from './OxWidgetPageList';
+// The windowed list, the page list and the map pager carry their libraries
+// (virtualizer, carousel): they are exported from './lists', which only the
+// pages that show them import, so the first screen never loads them.
