@@ -33,7 +33,10 @@ function allowed(rule: string, node: { any: { data?: unknown }[] }): boolean {
  * critical finding outside the allowed ones.
  */
 export async function expectAccessible(page: Page, what = 'la página'): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Endless animations (a loading indicator under a dialog) never finish; only the others are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -9,8 +9,20 @@ export class ExpiredTokenRetryPolicy implements RetryPolicy {
   readonly maxRetryAttempts = 1;
   readonly sessionProvider: OxSessionProvider;
   private readonly client = new HttpClient();
-  /** The renewal in flight: rejections that arrive meanwhile wait for it instead of starting another. */
-  pendingRenewal: Promise<HttpResponse> | undefined;
+  /**
+   * The renewal in flight, shared by every provider: rejections that arrive
+   * meanwhile, from any operation, wait for it instead of starting another
+   * (a second renewal would present the refresh token the first one spent).
+   */
+  private static inFlight: Promise<HttpResponse> | undefined;
+
+  get pendingRenewal(): Promise<HttpResponse> | undefined {
+    return ExpiredTokenRetryPolicy.inFlight;
+  }
+
+  set pendingRenewal(renewal: Promise<HttpResponse> | undefined) {
+    ExpiredTokenRetryPolicy.inFlight = renewal;
+  }
 
   constructor(sessionProvider: OxSessionProvider) {
     this.sessionProvider = sessionProvider;

@@ -233,7 +233,10 @@ describe('renewal on rejection', () => {
     });
   });
 
-  it('two rejections of one provider during one renewal cause that single renewal', async () => {
+  it.each([
+    ['one provider', () => { const http = new HttpProvider(); return [http, http]; }],
+    ['two providers (two operations at once)', () => [new HttpProvider(), new HttpProvider()]],
+  ])('two rejections of %s during one renewal cause that single renewal', async (_name, providers) => {
     await signedIn();
     let rejected = 0;
     let releaseRenewal!: () => void;
@@ -250,8 +253,8 @@ describe('renewal on rejection', () => {
       if (++rejected === 2) releaseRenewal();
     });
 
-    const http = new HttpProvider();
-    await Promise.all([http.get('/uno'), http.get('/dos')]);
+    const [a, b] = providers();
+    await Promise.all([a.get('/uno'), b.get('/dos')]);
 
     expect(renewals()).toHaveLength(1);
     expect(dataCalls()).toHaveLength(4);

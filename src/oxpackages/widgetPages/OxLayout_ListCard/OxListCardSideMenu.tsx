@@ -1,22 +1,17 @@
-// The side menu of the list-card page, opened from the right edge.
-//
-// OxMainMenu (the user header with the photograph, the menu entries and the
-// vendor line) plugs in here, in place of this body: it receives the same
-// `logo` and `menuItems`.
+// The side menu of the list-card page, opened from the right edge: the
+// framework's side menu, whose photograph offers the photo choice.
 
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { OxController } from '../../widgetsBack/OxController/OxController';
+import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/OxMainMenu';
 
 export interface OxListCardSideMenuProps {
   logo: string;
   menuItems: ReactNode[];
+  /** The page, handed to the photo choice. */
+  context?: unknown;
 }
 
-export function OxListCardSideMenu({ logo, menuItems }: OxListCardSideMenuProps) {
-  return (
-    <Box component="nav" aria-label="Menú" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {logo && <Box component="img" src={logo} alt="" sx={{ width: 96, height: 96, objectFit: 'contain', m: '24px auto 8px' }} />}
-      <Box sx={{ flex: 1 }}>{menuItems}</Box>
-    </Box>
-  );
+export function OxListCardSideMenu({ logo, menuItems, context }: OxListCardSideMenuProps) {
+  return <OxMainMenu avatar={logo} entries={menuItems} onHeaderTap={() => OxController.saveAvatar(context)} />;
 }

@@ -15,6 +15,7 @@ import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { OxListCardSideMenu } from './OxListCardSideMenu';
+import { OxController } from '../../widgetsBack/OxController/OxController';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 import { _OxLayoutListCardPage } from './list_card_state';
 import { LIST_CARD_STYLE } from './list_card_style';
@@ -35,6 +36,8 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
   useWatchHolder(OxLayoutListCardQueueProv);
 
   useEffect(() => state.attach(redraw, mounted), [state, mounted]);
+  // The photograph in the side menu is refreshed once per page.
+  useEffect(() => void OxController.refAvatar(), []);
 
   // Back on top after a covering page: give the focus watch its settling time.
   useEffect(() => {
@@ -127,7 +130,7 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
           disablePortal
           slotProps={{ paper: { sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
         >
-          <OxListCardSideMenu logo={logo} menuItems={menuItems} />
+          <OxListCardSideMenu logo={logo} menuItems={menuItems} context={state} />
         </Drawer>
         {state.isLoading && (
           <Box

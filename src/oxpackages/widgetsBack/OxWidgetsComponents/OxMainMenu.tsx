@@ -1,13 +1,12 @@
 // The side menu of the framework pages: user header, the application's
-// entries and the maker's line, in a white panel from the right edge.
+// entries and the maker's line. Pages hold it in a white panel that opens
+// from the right edge.
 
-import { useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import { guarded } from './OxBuildGuard';
 import { OxHeaderUser } from './OxHeaderUser';
-import { OxPageMenuContext, type OxPageMenu } from './OxPageMenu';
 
 export interface OxMainMenuProps {
   onHeaderTap: () => unknown;
@@ -29,29 +28,3 @@ function MainMenu({ onHeaderTap, avatar, entries }: OxMainMenuProps) {
 }
 
 export const OxMainMenu = /* @__PURE__ */ guarded('OxMainMenu', MainMenu);
-
-export interface OxMainMenuHostProps extends OxMainMenuProps {
-  children: ReactNode;
-}
-
-/**
- * Installs the side menu on a page: the page's title bars open it through
- * the page menu handle; it closes by a tap outside or Escape.
- */
-export function OxMainMenuHost({ children, ...menu }: OxMainMenuHostProps) {
-  const [open, setOpen] = useState(false);
-  const handle = useMemo<OxPageMenu>(() => ({ open: () => setOpen(true) }), []);
-  return (
-    <OxPageMenuContext.Provider value={handle}>
-      {children}
-      <Drawer
-        anchor="right"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{ paper: { sx: { bgcolor: '#fff', width: 'min(304px, 85vw)' } } }}
-      >
-        <OxMainMenu {...menu} />
-      </Drawer>
-    </OxPageMenuContext.Provider>
-  );
-}

@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { AppOxMain } from '../app_modules/app_OxMain';
 import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
@@ -15,6 +14,10 @@ const LogoutEntry = lazy(() => import('./app_menu_entries'));
 
 /** The application's handle on the session store: its single instance. */
 export const prov = (): OxSessionProvider => new OxSessionProvider();
+
+// The support modules load with the home page, not with the first screen.
+type AppModules = typeof import('../app_modules/app_OxMain');
+let appModules: AppModules | undefined;
 
 /** What the application tells the framework about itself. */
 export class AppConfig {
@@ -68,7 +71,13 @@ export class AppConfig {
 
   /** The home layout's model for the page `context`: the service list, whose first load starts now. */
   static homeLayoutArgs(context: unknown): OxLayoutListModel {
-    return AppOxMain.serviciosList(context);
+    if (!appModules) throw new Error('Módulos de la aplicación no cargados: falta AppConfig.loadModules()');
+    return appModules.AppOxMain.serviciosList(context);
+  }
+
+  /** Loads the support modules; the home page does so before it opens the home layout. */
+  static async loadModules(): Promise<void> {
+    appModules ??= await import('../app_modules/app_OxMain');
   }
 
   /** The side-menu entries: a gap, then "Cerrar Sesión". */

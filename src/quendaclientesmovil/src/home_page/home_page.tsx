@@ -48,10 +48,10 @@ export function HomePage() {
               {state.failure}
             </Box>
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
-              <Button variant="contained" onClick={() => void state.loadSesion()}>
+              <Button variant="outlined" onClick={() => void state.loadSesion()} sx={{ color: 'rgba(0,0,0,0.87)' }}>
                 Reintentar
               </Button>
-              <Button variant="outlined" onClick={() => void AppConfig.cerrarSesion()}>
+              <Button variant="outlined" onClick={() => void state.cerrarSesion()} sx={{ color: 'rgba(0,0,0,0.87)' }}>
                 Cerrar Sesión
               </Button>
             </Box>

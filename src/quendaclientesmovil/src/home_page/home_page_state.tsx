@@ -82,6 +82,8 @@ export class _HomePageState {
     });
     try {
       const prov = new OxSessionProvider();
+      // Already loaded with this page; the home layout needs it synchronously.
+      await AppConfig.loadModules();
       // Start-up has already initialised the push client.
       const permission = await Push.requestPermission();
       log.info(`User granted permission: ${permission.authorizationStatus}`);
@@ -145,6 +147,21 @@ export class _HomePageState {
       this.isLoading = false;
       this.failure = text;
     });
+  }
+
+  /**
+   * "Cerrar Sesión" beside "Reintentar": the push registration is withdrawn
+   * when the server answers, and the session ends even when it does not, since
+   * the failure may be the server's.
+   */
+  async cerrarSesion(): Promise<void> {
+    try {
+      const request = await ApiRequest.desactivarToken();
+      await OxMainLoadingProvider.execAPI(request.url, request.body);
+    } catch (error) {
+      log.error(`cerrarSesion: ${errorText(error)}`);
+    }
+    await AppConfig.logOut();
   }
 
   _errorConfiguracion(): void {

@@ -116,10 +116,14 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
     } catch (error) {
       const text = errorText(error);
       log.error(`serviciosList: ${text}`);
-      // A lost session ends at the login page; anything else is reported,
-      // the overlay lifts over what was shown, and pulling down retries.
+      // Reported either way. A lost session then ends at the login page;
+      // otherwise the overlay lifts over what was shown, and pulling down retries.
+      try {
+        OxToast(context, text);
+      } catch {
+        // "SESIÓN EXPIRADA": the store has announced the logout already.
+      }
       if (isSesionExpirada(error)) return;
-      OxToast(context, text);
       provider.isLoading = false;
       provider.data = shown;
     }

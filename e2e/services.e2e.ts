@@ -1,0 +1,169 @@
+import { test, expect, devApi, routeStack, serverUrl, users } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { ServiceListPage } from './pages/ServiceListPage';
+import { LoginPage } from './pages/LoginPage';
+
+// The demo customer's services, highest "ID" first (12 down to 1).
+const NEWEST = [
+  'Capacitación presencial de nómina para el área de recursos humanos.',
+  'Agregar el campo de orden de compra al reporte de remisiones.',
+  'La conexión con el servidor se corta varias veces al día.',
+];
+const OLDEST = 'No puedo entrar al sistema desde la sucursal Centro.';
+
+test.describe('after login', () => {
+  test('the bootstrap goes out in order, then the list shows every service, highest "ID" first', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === serverUrl && r.resourceType() === 'fetch' && !url.pathname.startsWith('/_dev/')) sent.push(`${r.method()} ${decodeURIComponent(url.pathname + url.search)}`);
+    });
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+
+    const afterLogin = sent.slice(sent.indexOf('POST /Login') + 1).filter((r) => r !== 'GET /Avatar/ME');
+    expect(afterLogin.slice(0, 8)).toEqual([
+      'POST /PROC/spGuardarToken',
+      'GET /ME?App=APP_QuendaV2',
+      'GET /CRUD/Cte?q=Cliente:CLI001&c=AgenteServicio',
+      'GET /CRUD/Usuario?q=Usuario:AGT001&c=Usuario',
+      'GET /CRUD/PushDispositivos?q=Usuario:CLI001|Aplicacion:Servicios&c=Token',
+      'POST /PROC/spWebQuendaEstatus',
+      'POST /PROC/spWebQuendaEstatus',
+      'POST /PROC/spEvaluacionesListaAPP',
+    ]);
+
+    await expect(list.caption).toBeVisible();
+    for (const [i, problem] of NEWEST.entries()) await expect(list.cards.nth(i)).toContainText(problem);
+    await expect(list.cards.first()).toContainText('Pendiente');
+    // The list is windowed: the oldest service appears once scrolled to.
+    await page.locator('[data-route="/ListPage"] [data-scroll="page"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.cards.last()).toContainText(OLDEST);
+    await expect(list.cards).toHaveCount(12);
+    await expect(list.card(/Concluido/).first()).toBeVisible();
+    await expectAccessible(page, 'la lista de servicios');
+  });
+
+  test('search: a fragment in another case, a colon that never matches, clearing, and the empty sentence', async ({ page }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    await list.search.fill('NÓMINA');
+    await expect(list.cards).toHaveCount(1);
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+    await list.search.fill('Titulo:');
+    await expect(list.cards).toHaveCount(0);
+    await expect(page.getByText('Sin servicios disponibles')).toBeVisible();
+    await list.clearSearch.click();
+    await expect(list.search).toHaveValue('');
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+  });
+
+  test('pulling down reloads the list; a failed load shows its toast, keeps the list and recovers on the next pull', async ({ page, request }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/PROC/spWebQuendaEstatus')) reloads.push(r.url());
+    });
+    await list.pullToRefresh();
+    await expect.poll(() => reloads.length).toBe(2);
+    await list.waitLoaded();
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+
+    await devApi(request, 'faults', { nextOkref: 'Servicio no disponible por mantenimiento' });
+    await list.pullToRefresh();
+    await expect(list.toast('Servicio no disponible por mantenimiento')).toBeVisible();
+    await expect(list.overlay).toHaveCount(0);
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+
+    await list.pullToRefresh();
+    await list.waitLoaded();
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+  });
+
+  test('a failed bootstrap offers "Reintentar", which runs it again from its first step', async ({ page, request }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    // The login has no "OKREF"; the bootstrap's first data call takes it.
+    await devApi(request, 'faults', { nextOkref: 'Base de datos en mantenimiento' });
+    await login.login(users.cliente.user, users.cliente.password);
+    const alert = page.getByRole('alert');
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(alert).toContainText('Base de datos en mantenimiento');
+    await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    await expectAccessible(page, 'la página de inicio con el error de arranque');
+
+    await retry.click();
+    const list = new ServiceListPage(page);
+    await list.waitLoaded();
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+  });
+
+  test('the configuration-error dialog ends on the login page', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    await login.login('errorconfig@quenda.test', 'errorconfig123');
+    const dialog = page.getByRole('dialog', { name: 'Error Configuración' });
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('El usuario responsable asignado a su cuenta no existe en la base de datos');
+    await expect(dialog.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await expectAccessible(page, 'el diálogo "Error Configuración"');
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(login.enter).toBeVisible();
+    expect(await routeStack(page)).toBe('login');
+  });
+
+  test('a login on another device: the multiple-login dialog, and "Aceptar" ends on the login page', async ({ page, browser }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+
+    const other = await browser.newContext();
+    const phone = await other.newPage();
+    const second = new ServiceListPage(phone);
+    await second.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    await other.close();
+
+    await list.pullToRefresh();
+    const dialog = page.getByRole('dialog', { name: 'Multiples Inicios de Sesión' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Se ha detectado que se ha iniciado sesión desde otro dispositivo.');
+    await expectAccessible(page, 'el diálogo "Multiples Inicios de Sesión"');
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(new LoginPage(page).enter).toBeVisible();
+    expect(await routeStack(page)).toBe('login');
+  });
+
+  test('a renewal storm: the first calls after login all rejected lead to one renewal, and the list loads', async ({ page, request }) => {
+    const renewals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Login') && (r.postData() ?? '').includes('grant_type=refresh_token')) renewals.push(r.url());
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    // The photograph and the token registration go out close together and are
+    // both rejected; with a slow server the second rejection arrives while the
+    // first one's renewal is still under way.
+    await devApi(request, 'faults', { next401: 2, latencyMs: 400 });
+    await login.login(users.cliente.user, users.cliente.password);
+    const list = new ServiceListPage(page);
+    await list.waitLoaded();
+    await expect(list.cards.first()).toContainText(NEWEST[0]);
+    expect(renewals).toHaveLength(1);
+  });
+
+  test('a session still rejected after its renewal ends with "SESIÓN EXPIRADA" on the login page', async ({ page, request }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    await devApi(request, 'faults', { next401: 50 });
+    await list.pullToRefresh();
+    await expect(list.toast('SESIÓN EXPIRADA')).toBeVisible();
+    await expect(new LoginPage(page).enter).toBeVisible();
+    expect(await routeStack(page)).toBe('login');
+  });
+});

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../../../platform/log';
+import { Controllers } from '../../../../platform/controllers';
+import { NavigatorState, pageRoute } from '../../../../platform/navigation';
+import * as toast from '../../../../platform/toast';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
+import type { ApiServer } from '../../../../oxpackages/http/testing';
+import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
+import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import {
+  OxLayoutListCardProvider,
+  OxLayoutListCardQueueProv,
+} from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { AppController } from '../../controllers/app_controller';
+import { AppConfig } from '../../app_config/app_config';
+import { serviciosList, sortServicios, SERVICIOS_REF_ID } from './servicios_list';
+
+let server: ApiServer;
+let nav: NavigatorState;
+let answers: Record<string, () => [number, unknown]>;
+const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta') };
+const provider = () => new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
+const estatus = (body: string) => (JSON.parse(body) as { Estatus: string }).Estatus;
+
+beforeAll(async () => {
+  server = await startApiServer();
+  server.handle((req, res) => {
+    const key = req.url === '/PROC/spWebQuendaEstatus' ? `estatus ${estatus(req.body)}` : req.url.split('?')[0];
+    const answer = answers[key];
+    if (!answer) return reply(res, 404, {});
+    const [status, body] = answer();
+    reply(res, status, body);
+  });
+  Controllers.lazyPut(AppController, () => new AppController());
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  answers = {
+    '/CRUD/PushDispositivos': () => [200, [{ Token: 'push-1' }]],
+    'estatus pendiente': () => [200, [{ ID: 9, Titulo: 'b' }, { ID: 12, Titulo: 'd' }]],
+    'estatus concluido': () => [200, [{ ID: 10, Titulo: 'c' }, { ID: 2, Titulo: 'a' }]],
+    '/PROC/spEvaluacionesListaAPP': () => [200, []],
+    '/LogOut': () => [200, {}],
+  };
+  await openSessionStoreForTests({ apiUri: server.url, session: fakeSession(), preferences: { token: 'push-1' } });
+  setOxAppOptions(AppConfig.options);
+  await new OxSessionProvider().loadSession();
+  OxLayoutListCardProvider.resetForTests();
+  nav = new NavigatorState({ routes: { home: () => null }, onGenerateRoute: (s) => pageRoute(() => null, s), initialRoute: 'home' });
+  server.received.length = 0;
+  forms.evaluacion.mockClear();
+  log.clear();
+});
+
+// Building the model starts its first load; this waits until it has ended.
+async function load() {
+  const model = serviciosList({ navigator: () => nav }, forms);
+  await vi.waitFor(() => expect(!provider().isLoading || nav.stack.length > 1 || !new OxSessionProvider().toLogin).toBe(true));
+  await new Promise((r) => setTimeout(r, 30));
+  return model;
+}
+
+describe('the service list', () => {
+  it('builds the model of the home layout', async () => {
+    const model = await load();
+    expect(model).toMatchObject({ refID: 'serviciosList', caption: 'Lista de', title: 'Servicios', searchHint: 'Buscar...', noDataName: 'servicios' });
+    expect(model.definition).toMatchObject({ id: 'ID', title: 'Titulo', subtitle: 'Problema', leading: 'Estado', trailing: 'FechaEmision', icon: 'service' });
+  });
+
+  it('with this device registered, shows pending and concluded together, highest "ID" first', async () => {
+    await load();
+    expect(provider().isLoading).toBe(false);
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+    expect(nav.routeNames).toEqual(['home']);
+  });
+
+  it.each([
+    ['another device', { preferences: { token: 'push-1' } }, 'push-otro'],
+    ['no stored token while the server holds one', { preferences: {} }, 'push-1'],
+  ])('%s: the multiple-login dialog opens and no services are loaded', async (_name, seed, serverToken) => {
+    await openSessionStoreForTests({ apiUri: server.url, session: fakeSession(), ...seed });
+    await new OxSessionProvider().loadSession();
+    answers['/CRUD/PushDispositivos'] = () => [200, [{ Token: serverToken }]];
+    await load();
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(provider().isLoading).toBe(true);
+    expect(server.received.some((r) => r.url === '/PROC/spWebQuendaEstatus')).toBe(false);
+  });
+
+  it('a pending survey opens its form above the list after the load; closing it marks the list loading again', async () => {
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    await load();
+    expect(forms.evaluacion).toHaveBeenCalledWith(expect.anything(), [{ ID: 6, Orden: 1 }]);
+    expect(nav.routeNames).toEqual(['home', '/WidgetsForm']);
+    expect(nav.top?.settings.arguments).toBe('encuesta');
+    nav.pop();
+    await vi.waitFor(() => expect(provider().isLoading).toBe(true));
+    expect(provider().data).toHaveLength(4);
+  });
+
+  it('a failed load shows its text, lifts the overlay and keeps what was shown; pulling down retries', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    const model = await load();
+    answers['estatus concluido'] = () => [200, [{ OKREF: 'Servidor ocupado' }]];
+    await model.onRefresh();
+    expect(shown).toHaveBeenCalledWith('Servidor ocupado', expect.anything());
+    expect(provider().isLoading).toBe(false);
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+    answers['estatus concluido'] = () => [200, []];
+    await model.onRefresh();
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 9]);
+    shown.mockRestore();
+  });
+
+  it('a lost session is not toasted twice and leaves the list loading', async () => {
+    answers['/CRUD/PushDispositivos'] = () => [401, {}];
+    answers['/Login'] = () => [400, { error_description: 'no' }];
+    await load();
+    expect(provider().isLoading).toBe(true);
+    expect(new OxSessionProvider().toLogin).toBe(false);
+  });
+});
+
+describe('sortServicios', () => {
+  it.each([
+    ['numbers', [{ ID: 2 }, { ID: 10 }, { ID: 9 }], [10, 9, 2]],
+    ['numbers as text', [{ ID: '2' }, { ID: '10' }, { ID: '9' }], ['10', '9', '2']],
+    ['plain texts', [{ ID: 'A-2' }, { ID: 'B-1' }], ['B-1', 'A-2']],
+  ])('%s, highest first', (_name, records, ids) => {
+    expect(sortServicios(records).map((r) => r['ID'])).toEqual(ids);
+  });
+
+  it.each([
+    ['a missing "ID"', [{ ID: 1 }, {}]],
+    ['mixed kinds', [{ ID: 1 }, { ID: 'A' }]],
+  ])('%s cannot be ordered', (_name, records) => {
+    expect(() => sortServicios(records as never)).toThrow('No se pueden ordenar los servicios');
+  });
+});
