@@ -29,7 +29,7 @@ export function fotoDeServicio(db: Db, id: number): string | null {
 }
 
 export async function fotoRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.quenda;
+  const { db, newServices } = app.quenda;
   ensureFotoTable(db);
   // Base64 adds a third to the file, plus the other members.
   const bodyLimit = Math.ceil((MAX_FOTO_BYTES * 4) / 3) + 16 * 1024;
@@ -37,7 +37,7 @@ export async function fotoRoutes(app: FastifyInstance): Promise<void> {
   app.post('/PROC/spWebQuendaFoto', { bodyLimit, config: { auth: true, okref: true } }, async (request) => {
     const fields = new Fields(jsonObject(request.body));
     try {
-      const cte = customer({ db, caller: callerOf(request) }, fields);
+      const cte = customer({ db, caller: callerOf(request), newServices }, fields);
       const movimiento = required(fields, 'Movimiento', 'El movimiento es obligatorio');
       const service = db.prepare('SELECT ID FROM Servicio WHERE Movimiento = ? AND Cliente = ?').get(movimiento, cte.Cliente) as { ID: number } | undefined;
       if (!service) throw new Refusal(`Servicio no encontrado: ${movimiento}`);

@@ -8,6 +8,7 @@ import { log } from '../../../platform/log';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import type * as AppOxMainModule from '../app_modules/app_OxMain';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 const LogoutEntry = lazy(() => import('./app_menu_entries'));
@@ -16,7 +17,7 @@ const LogoutEntry = lazy(() => import('./app_menu_entries'));
 export const prov = (): OxSessionProvider => new OxSessionProvider();
 
 // The support modules load with the home page, not with the first screen.
-type AppModules = typeof import('../app_modules/app_OxMain');
+type AppModules = typeof AppOxMainModule;
 let appModules: AppModules | undefined;
 
 /** What the application tells the framework about itself. */
