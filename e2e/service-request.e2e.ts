@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect, devApi, serverUrl, users } from './fixtures';
 import { expectAccessible } from './accessibility';
 import { LoginPage } from './pages/LoginPage';
@@ -11,6 +11,8 @@ const JPEG = Buffer.from(
 );
 
 async function signIn(page: Page) {
+  // A customer without a pending survey: the list opens none over the form.
+  await page.route('**/PROC/spEvaluacionesListaAPP', (route) => route.fulfill({ json: [] }));
   const login = new LoginPage(page);
   await login.open();
   await login.configureServer(serverUrl);
@@ -23,7 +25,7 @@ test.describe('service request', () => {
     await devApi(request, 'reset');
   });
 
-  test('refuses an empty form, then registers the service with its photograph', async ({ page }) => {
+  test('refuses an empty form, then registers the service with its photograph, once however often it is sent', async ({ page, request }) => {
     await signIn(page);
     const form = new ServiceRequestPage(page);
     await form.openFromList();
@@ -44,12 +46,23 @@ test.describe('service request', () => {
     await expect(form.subClase).not.toHaveText(/^\s*$/);
     await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
 
-    const sent = page.waitForRequest((r) => r.url().endsWith('/PROC/spWebQuenda'));
+    const saves: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && ['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto'].includes(new URL(r.url()).pathname)) saves.push(r);
+    });
+    // A slow server: a second tap and Enter land while the request is on its way.
+    await devApi(request, 'faults', { latencyMs: 1500 });
     await form.save.click();
-    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    await page.keyboard.press('Enter');
+    const box = (await form.save.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
+    await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible({ timeout: 10_000 });
+    await devApi(request, 'faults', { latencyMs: 0 });
+    expect(saves.map((r) => new URL(r.url()).pathname)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    const body = saves[0].postDataJSON() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['Cliente', 'Empresa', 'Sucursal', 'Usuario', 'Proyecto', 'Titulo', 'Clase', 'SubClase', 'Problema']);
     expect(body.Proyecto).toBe('N/A');
-    const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
     await expect(dialog.getByText('Su solicitud ha sido registrada con éxito.')).toBeVisible();
     await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
     await expect(dialog.getByText('La fotografía no pudo enviarse.')).toHaveCount(0);
@@ -79,5 +92,44 @@ test.describe('service request', () => {
     const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
     await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
     await expect(dialog.getByText('La fotografía no pudo enviarse.')).toBeVisible();
+  });
+
+  test('a thumbnail opens the viewer; a long press deletes the photograph and brings the add tile back', async ({ page }) => {
+    await signIn(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await form.addPhoto.click();
+    const source = page.getByRole('dialog', { name: 'Seleccione el origén de la imagen' });
+    await expect(source).toBeVisible();
+    await expectAccessible(page, 'la hoja de origen de la imagen');
+    await source.getByText('Cancelar').click();
+    await expect(source).toBeHidden();
+    await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    // One photograph at most: the add tile gives way to it.
+    await expect(form.addPhoto).toHaveCount(0);
+
+    const thumbnail = page.getByRole('button', { name: 'Fotografía 1' });
+    await thumbnail.click();
+    const viewer = page.getByRole('dialog', { name: 'Imagen' });
+    await expect(viewer.getByRole('img', { name: 'Imagen' })).toBeVisible();
+    await expectAccessible(page, 'el visor de imágenes');
+    await viewer.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(viewer).toBeHidden();
+
+    const box = (await thumbnail.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const actions = page.getByRole('dialog', { name: 'Seleccione la acción a ejecutar' });
+    await expect(actions).toBeVisible();
+    await page.mouse.up();
+    await expectAccessible(page, 'la hoja de acciones de la imagen');
+    await actions.getByText('Eliminar imagen').click();
+    const confirm = page.getByRole('dialog', { name: '¿Desea eliminar la imagen?' });
+    await expect(confirm.getByText('Esta acción no se podrá revertir.')).toBeVisible();
+    await expectAccessible(page, 'el diálogo de eliminación');
+    await confirm.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.getByText('Imagen eliminada.')).toBeVisible();
+    await expect(thumbnail).toHaveCount(0);
+    await expect(form.addPhoto).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import { Component, useEffect, useReducer, useRef, useState, type ReactNode } fr
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -218,11 +219,14 @@ function SheetHeading({ text }: { text: string }) {
 
 function SheetRow({ icon, text, onClick, primary = false }: { icon?: ReactNode; text: string; onClick: () => void; primary?: boolean }) {
   const theme = useTheme();
+  // A list item around the button: a list holds items only.
   return (
-    <ListItemButton onClick={onClick}>
-      {icon && <ListItemIcon sx={{ minWidth: 0, mr: '5px' }}>{icon}</ListItemIcon>}
-      <ListItemText primary={text} sx={primary ? { color: theme.palette.primary.main } : undefined} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        {icon && <ListItemIcon sx={{ minWidth: 0, mr: '5px' }}>{icon}</ListItemIcon>}
+        <ListItemText primary={text} sx={primary ? { color: theme.palette.primary.main } : undefined} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
