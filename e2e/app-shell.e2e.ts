@@ -1,4 +1,8 @@
-import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl, pushRoute } from './fixtures';
+import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl, pushRoute, signedInSession } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// With a session, the home page opens the service list above itself.
+const servicios = (page: Page) => page.locator('[data-route="/ListPage"]').getByRole('heading', { name: 'Servicios' });
 
 test.describe('start-up and route guard', () => {
   test('a first start with nothing stored opens the login page', async ({ page }) => {
@@ -19,20 +23,21 @@ test.describe('start-up and route guard', () => {
     });
   }
 
-  test('a stored record with both tokens opens the home page, even when expired, and moves to protected storage', async ({ page }) => {
-    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+  test('a stored record with both tokens opens the home page, even when expired, and moves to protected storage', async ({ page, request }) => {
+    const record = await signedInSession(request, { expires_in: Date.now() - 60_000 });
+    await seedPreferences(page, { session: JSON.stringify(record), apiUri: serverUrl, apiconn: 'true' });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
-    expect(await routeStack(page)).toBe('home');
+    await expect(servicios(page)).toBeVisible();
+    expect(await routeStack(page)).toBe('home /ListPage');
     // The record now lives only in protected storage: the plain copy is gone, and a reload still opens home.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.session'))).toBeNull();
     // Sealed: nothing of the record is readable in the page's storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).toContain('QuendaProtected.session');
-    expect(stored).not.toContain('token-de-prueba');
-    expect(stored).not.toContain('Cliente Demo');
+    expect(stored).not.toContain(String(record['refresh_token']));
+    expect(stored).not.toContain('Ferretería Norte');
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await expect(servicios(page)).toBeVisible();
   });
 
   test('a stored session that is not JSON is discarded and start-up opens the login page', async ({ page }) => {
@@ -67,31 +72,31 @@ test.describe('route guard with and without a session', () => {
     await expect.poll(() => routeStack(page)).toBe('login');
   });
 
-  test('with a session, "/login" opens the login page without logging out, and other names open their pages', async ({ page }) => {
-    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+  test('with a session, "/login" opens the login page without logging out, and other names open their pages', async ({ page, request }) => {
+    await seedPreferences(page, { session: JSON.stringify(await signedInSession(request)), apiUri: serverUrl, apiconn: 'true' });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await expect(servicios(page)).toBeVisible();
     await pushRoute(page, '/login');
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
-    expect(await routeStack(page)).toBe('home /login');
-    await pushRoute(page, '/ListPage');
-    await expect.poll(() => routeStack(page)).toBe('home /login /ListPage');
+    expect(await routeStack(page)).toBe('home /ListPage /login');
+    await pushRoute(page, '/MovDet');
+    await expect.poll(() => routeStack(page)).toBe('home /ListPage /login /MovDet');
   });
 });
 
 test.describe('the browser Back button', () => {
-  test('closes a dialog and pops pages like the phone\'s back button, and stays in the app', async ({ page }) => {
-    await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
+  test('closes a dialog and pops pages like the phone\'s back button, and stays in the app', async ({ page, request }) => {
+    await seedPreferences(page, { session: JSON.stringify(await signedInSession(request)), apiUri: serverUrl, apiconn: 'true' });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await expect(servicios(page)).toBeVisible();
     await pushRoute(page, '/login');
     await page.getByRole('button', { name: /Configurar app/ }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeHidden();
-    expect(await routeStack(page)).toBe('home /login');
+    expect(await routeStack(page)).toBe('home /ListPage /login');
     await page.goBack();
-    await expect.poll(() => routeStack(page)).toBe('home');
-    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    await expect.poll(() => routeStack(page)).toBe('home /ListPage');
+    await expect(servicios(page)).toBeVisible();
   });
 });

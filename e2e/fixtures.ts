@@ -95,3 +95,32 @@ export const test = base.extend<{ resetServer: void }>({
 });
 
 export { expect };
+
+/** Sends a push message through the reference server's development transport, as its control page does. */
+export function sendPush(request: APIRequestContext, message: Record<string, unknown>) {
+  return devApi(request, '../push/send', message);
+}
+
+/**
+ * A stored session record with real tokens of the reference server, for tests
+ * that start signed in: the agent acting as his customer profile CLI002, who
+ * has no pending survey, so the home page settles on the service list.
+ */
+export async function signedInSession(request: APIRequestContext, overrides: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const r = await request.post(`${serverUrl}/Login`, {
+    form: { username: users.agente.user, password: users.agente.password, grant_type: 'password', VelmoraMK: 'APP_QuendaV2' },
+  });
+  expect(r.ok(), `/Login: ${r.status()}`).toBeTruthy();
+  const tokens = (await r.json()) as { access_token: string; refresh_token: string };
+  return fakeSession({
+    eMail: users.agente.user,
+    access_token: tokens.access_token,
+    refresh_token: tokens.refresh_token,
+    expires_in: Date.now() + 3_600_000,
+    Nombre: 'Ferretería Norte',
+    Empresa: 'DEMO',
+    Sucursal: '2',
+    Usuario: 'CLI002',
+    ...overrides,
+  });
+}

@@ -65,9 +65,8 @@ test.describe('after login', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/PROC/spWebQuendaEstatus')) reloads.push(r.url());
     });
-    await list.pullToRefresh();
-    await expect.poll(() => reloads.length).toBe(2);
-    await list.waitLoaded();
+    await list.afterLoad(() => list.pullToRefresh());
+    expect(reloads).toHaveLength(2);
     await expect(list.cards.first()).toContainText(NEWEST[0]);
 
     await devApi(request, 'faults', { nextOkref: 'Servicio no disponible por mantenimiento' });
@@ -76,8 +75,7 @@ test.describe('after login', () => {
     await expect(list.overlay).toHaveCount(0);
     await expect(list.cards.first()).toContainText(NEWEST[0]);
 
-    await list.pullToRefresh();
-    await list.waitLoaded();
+    await list.afterLoad(() => list.pullToRefresh());
     await expect(list.cards.first()).toContainText(NEWEST[0]);
   });
 
@@ -95,9 +93,8 @@ test.describe('after login', () => {
     await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
     await expectAccessible(page, 'la página de inicio con el error de arranque');
 
-    await retry.click();
     const list = new ServiceListPage(page);
-    await list.waitLoaded();
+    await list.afterLoad(() => retry.click());
     await expect(list.cards.first()).toContainText(NEWEST[0]);
   });
 
@@ -150,9 +147,8 @@ test.describe('after login', () => {
     // both rejected; with a slow server the second rejection arrives while the
     // first one's renewal is still under way.
     await devApi(request, 'faults', { next401: 2, latencyMs: 400 });
-    await login.login(users.cliente.user, users.cliente.password);
     const list = new ServiceListPage(page);
-    await list.waitLoaded();
+    await list.afterLoad(() => login.login(users.cliente.user, users.cliente.password));
     await expect(list.cards.first()).toContainText(NEWEST[0]);
     expect(renewals).toHaveLength(1);
   });

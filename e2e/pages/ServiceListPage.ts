@@ -14,6 +14,7 @@ export class ServiceListPage {
   readonly menuButton: Locator;
   readonly overlay: Locator;
   readonly menu: SideMenu;
+  private surveyChecks = 0;
 
   constructor(readonly page: Page) {
     const list = page.locator('[data-route="/ListPage"]');
@@ -26,39 +27,35 @@ export class ServiceListPage {
     this.menuButton = list.getByRole('button', { name: 'Menú de usuario' });
     this.overlay = list.locator('[data-overlay="loading"]');
     this.menu = new SideMenu(page);
+    page.on('response', (r) => {
+      if (r.url().endsWith('/PROC/spEvaluacionesListaAPP')) this.surveyChecks += 1;
+    });
   }
 
-  /** Configures the server, logs in and waits for the loaded list; a pending survey is closed. */
+  /** Configures the server, logs in and waits for the loaded list. */
   async loginAndOpen(serverUrl: string, user: string, password: string): Promise<void> {
     const login = new LoginPage(this.page);
     await login.open();
     await login.configureServer(serverUrl);
-    await login.login(user, password);
-    await this.waitLoaded();
+    await this.afterLoad(() => login.login(user, password));
   }
 
-  /** The list is shown and no load is running; the survey form a load opens is closed first. */
-  async waitLoaded(): Promise<void> {
-    await expect(this.heading).toBeVisible({ timeout: 15_000 });
-    await this.closeSurvey();
-    await expect(this.overlay).toHaveCount(0);
-  }
-
-  /** Closes the survey form that a load opens above the list for a pending survey. */
-  async closeSurvey(): Promise<void> {
-    await expect
-      .poll(async () => (await routeStack(this.page)).endsWith('/ListPage') || (await routeStack(this.page)).endsWith('/WidgetsForm'))
-      .toBe(true);
+  /**
+   * Runs `action`, which starts a list load (a login, a pull, a return to the
+   * home page), and waits until that load has ended: its last request is the
+   * survey check. The survey form it opens for a pending survey is closed.
+   */
+  async afterLoad(action: () => Promise<unknown>): Promise<void> {
+    const before = this.surveyChecks;
+    await action();
+    await expect.poll(() => this.surveyChecks, { timeout: 15_000 }).toBeGreaterThan(before);
     await this.page.waitForTimeout(300);
     if ((await routeStack(this.page)).endsWith('/WidgetsForm')) {
       await this.page.goBack();
       await expect.poll(() => routeStack(this.page)).toMatch(/\/ListPage$/);
     }
-  }
-
-  /** The cards' titles, top first. */
-  async titles(): Promise<string[]> {
-    return this.cards.locator('[data-card-title]').allInnerTexts();
+    await expect(this.heading).toBeVisible();
+    await expect(this.overlay).toHaveCount(0);
   }
 
   card(text: string | RegExp): Locator {

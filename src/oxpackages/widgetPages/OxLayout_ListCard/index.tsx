@@ -128,7 +128,7 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
           open={state.menuOpen}
           onClose={state.closeMenu}
           disablePortal
-          slotProps={{ paper: { sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
+          slotProps={{ paper: { 'aria-label': 'Menú lateral', sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
         >
           <OxListCardSideMenu logo={logo} menuItems={menuItems} context={state} />
         </Drawer>

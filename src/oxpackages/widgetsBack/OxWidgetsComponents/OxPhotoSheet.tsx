@@ -70,27 +70,35 @@ function PhotoSheet({ provider, context }: { provider: OxUsuarioProvider; contex
       <ListItem>
         <ListItemText primary="Seleccione Foto de Perfil" slotProps={{ primary: { id: titleId, sx: { color: 'grey.700' } } }} />
       </ListItem>
-      <ListItemButton onClick={() => void remove()}>
-        <ListItemIcon>
-          <Delete />
-        </ListItemIcon>
-        <ListItemText primary="Eliminar foto" />
-      </ListItemButton>
-      <ListItemButton onClick={() => void pick('gallery')}>
-        <ListItemIcon>
-          <ImageIcon />
-        </ListItemIcon>
-        <ListItemText primary="Galería" />
-      </ListItemButton>
-      <ListItemButton onClick={() => void pick('camera')}>
-        <ListItemIcon>
-          <CameraAlt />
-        </ListItemIcon>
-        <ListItemText primary="Cámara" />
-      </ListItemButton>
-      <ListItemButton onClick={() => nav.pop()}>
-        <ListItemText primary="Cancelar" slotProps={{ primary: { sx: { color: theme.palette.primary.main } } }} />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void remove()}>
+          <ListItemIcon>
+            <Delete />
+          </ListItemIcon>
+          <ListItemText primary="Eliminar foto" />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void pick('gallery')}>
+          <ListItemIcon>
+            <ImageIcon />
+          </ListItemIcon>
+          <ListItemText primary="Galería" />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void pick('camera')}>
+          <ListItemIcon>
+            <CameraAlt />
+          </ListItemIcon>
+          <ListItemText primary="Cámara" />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => nav.pop()}>
+          <ListItemText primary="Cancelar" slotProps={{ primary: { sx: { color: theme.palette.primary.main } } }} />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }
