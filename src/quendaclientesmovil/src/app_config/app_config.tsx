@@ -9,7 +9,6 @@ import { log } from '../../../platform/log';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import type * as AppOxMainModule from '../app_modules/app_OxMain';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 const LogoutEntry = lazy(() => import('./app_menu_entries'));
