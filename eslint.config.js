@@ -28,7 +28,7 @@ const appLayer = (glob, layers) => [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'bench/dist-minimal/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'bench/dist-minimal/', 'bench/dist-scale/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,11 +2,13 @@
 // against the smallest login screen made with the same toolkit, side by side
 // in one run, in a phone profile (4× CPU slowdown, files local as in the
 // native shell) and a web profile (plus 150 ms latency, 1.6 Mbit/s); and the
-// first screen's JavaScript size. Figures are printed and written to
-// bench/results.json.
+// first screen's JavaScript size; the scaling of a 12-megapixel photograph
+// in the phone profile with the longest main-thread block meanwhile; and
+// where the form code sits (never with the first screen nor the list page).
+// Figures are printed and written to bench/results.json.
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
@@ -27,7 +29,9 @@ if (!executablePath) process.exit(1);
 console.log('Construyendo la aplicación y la pantalla mínima…');
 execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 execSync('npx vite build --config bench/vite.config.ts', { cwd: root, stdio: 'inherit' });
+execSync('npx vite build --config bench/vite.scale.config.ts', { cwd: root, stdio: 'inherit' });
 
+const SCALE_RUNS = Math.min(RUNS, 5);
 const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json', '.json': 'application/json' };
 const compressedCache = new Map();
 
@@ -109,10 +113,62 @@ function gzipKb(dir, paths) {
   return total / 1024;
 }
 
+/**
+ * One scaling of the generated 4000 × 3000 photograph in a fresh phone-profile
+ * page: through the app's worker, or (`steps`) in steps on the page.
+ */
+async function scaleRun(browser, url, steps) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profiles.phone.cpu });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__scaleRun === 'function');
+  const run = await page.evaluate((s) => window.__scaleRun(s), steps);
+  await context.close();
+  return run;
+}
+
+// Markers of the code that must load only with "/WidgetsForm": the form page,
+// the request's fields (with the image viewer's zoom library) and the rating control.
+const FORM_MARKERS = {
+  'página de formulario': /Datos incorrectos, favor de validar/,
+  'campos de la solicitud': /Agregar fotografía/,
+  'visor (zoom)': /react-transform-wrapper/,
+  'control de estrellas': /name:\s*[`'"]MuiRating[`'"],\s*slot:\s*[`'"]Root/,
+};
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/** `file` and every chunk it imports statically, in `dir` (dynamic imports excluded). */
+function staticClosure(dir, files) {
+  const seen = new Set();
+  const queue = [...files];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file) || !existsSync(join(dir, file))) continue;
+    seen.add(file);
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const m of text.matchAll(STATIC_IMPORT)) queue.push(join(dirname(file), m[1]));
+  }
+  return [...seen];
+}
+
+/** The form markers found in `files`, by marker. */
+function formCodeIn(dir, files) {
+  const found = [];
+  for (const file of files) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const [name, marker] of Object.entries(FORM_MARKERS)) if (marker.test(text)) found.push(`${name} en ${file}`);
+  }
+  return found;
+}
+
 const appDir = join(root, 'dist');
 const minimalDir = join(root, 'bench', 'dist-minimal');
 const appServer = await serve(appDir);
 const minimalServer = await serve(minimalDir);
+const scaleServer = await serve(join(root, 'bench', 'dist-scale'));
+const scaleUrl = `http://127.0.0.1:${scaleServer.address().port}/`;
 const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
 const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`;
 
@@ -141,14 +197,36 @@ for (const [name, profile] of Object.entries(profiles)) {
 }
 console.log('Lista de servicios con muchos servicios…');
 results.list = await listBench({ root, browser });
+const scaling = {};
+for (const [name, steps] of [['worker', false], ['steps', true]]) {
+  const runs = [];
+  for (let i = 0; i < SCALE_RUNS; i += 1) runs.push(await scaleRun(browser, scaleUrl, steps));
+  scaling[name] = {
+    ms: Math.round(median(runs.map((r) => r.ms))),
+    longestTaskMs: Math.round(Math.max(...runs.map((r) => r.longestTaskMs))),
+    longTasks: Math.max(...runs.map((r) => r.longTasks)),
+    inputKb: Math.round(runs[0].inputBytes / 1024),
+    outputKb: Math.round(runs[0].outputBytes / 1024),
+    scaled: runs.every((r) => r.scaled),
+  };
+}
+results.scaling = { picture: '4000×3000 JPEG', profile: 'phone', runs: SCALE_RUNS, ...scaling };
 await browser.close();
 appServer.close();
 minimalServer.close();
+scaleServer.close();
 
 results.firstScreenJsKbGzip = Number(gzipKb(appDir, appScripts).toFixed(1));
 results.minimalJsKbGzip = Number(gzipKb(minimalDir, minimalScripts).toFixed(1));
-results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB };
-results.withinBudget = results.profiles.phone.ratio <= BUDGET_RATIO && results.firstScreenJsKbGzip <= BUDGET_JS_KB;
+// The first screen: what the cold start fetched and all it imports statically.
+// The list page: its chunk (and the support modules that open it) with theirs.
+const assets = readdirSync(join(appDir, 'assets')).map((f) => `assets/${f}`);
+const firstScreenFiles = staticClosure(appDir, appScripts.map((p) => p.replace(/^\//, '')));
+const listFiles = staticClosure(appDir, assets.filter((f) => /\/(OxLayout_ListCard|app_OxMain)-[^/]*\.js$/.test(f)));
+results.formCode = { firstScreen: formCodeIn(appDir, firstScreenFiles), listPage: formCodeIn(appDir, listFiles) };
+results.formCode.apart = results.formCode.firstScreen.length === 0 && results.formCode.listPage.length === 0;
+results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB, formCodeApart: true };
+results.withinBudget = results.profiles.phone.ratio <= BUDGET_RATIO && results.firstScreenJsKbGzip <= BUDGET_JS_KB && results.formCode.apart;
 writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
 
 console.log('\nArranque en frío hasta el primer control interactivo (mediana de', RUNS, 'corridas):');
@@ -162,4 +240,14 @@ console.log(`  lista mostrada tras la última respuesta: ${l.listShownAfterLastA
 console.log(`  tecla en la búsqueda: ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms (≤ 16)`);
 console.log(`  desplazamiento de arriba abajo: tarea larga máxima ${l.scroll.longestTaskMs} ms, ${l.scroll.tasksOver50ms} de más de 50 ms`);
 console.log(`  de INGRESAR a la primera tarjeta (latencia 150 ms): ${l.loginToFirstCard.web150msMs} ms, ${l.loginToFirstCard.sequentialRoundTrips} viajes de ida y vuelta seguidos`);
-console.log(`Presupuesto: razón ≤ ${BUDGET_RATIO}× en teléfono, ≤ ${BUDGET_JS_KB} KB → ${results.withinBudget ? 'cumplido' : 'NO cumplido'}`);
+const sc = results.scaling;
+console.log(`Escalado de una fotografía de 12 MP (${sc.picture}, ${sc.worker.inputKb} KB → ${sc.worker.outputKb} KB, teléfono, mediana de ${sc.runs}):`);
+for (const name of ['worker', 'steps']) {
+  const r = sc[name];
+  const label = name === 'worker' ? 'en worker ' : 'por pasos ';
+  console.log(`  ${label} ${String(r.ms).padStart(5)} ms   bloqueo más largo del hilo principal ${String(r.longestTaskMs).padStart(4)} ms (${r.longTasks} tareas largas)${r.scaled ? '' : '   ¡no escalada!'}`);
+}
+const fc = results.formCode;
+console.log(`Código del formulario fuera de la primera pantalla y de la lista: ${fc.apart ? 'sí' : 'NO'}`);
+for (const line of [...fc.firstScreen.map((l) => `primera pantalla: ${l}`), ...fc.listPage.map((l) => `lista: ${l}`)]) console.log(`  ${line}`);
+console.log(`Presupuesto: razón ≤ ${BUDGET_RATIO}× en teléfono, ≤ ${BUDGET_JS_KB} KB, formulario aparte → ${results.withinBudget ? 'cumplido' : 'NO cumplido'}`);

@@ -28,6 +28,7 @@ import { devPageRoutes } from './routes/devpage.ts';
 import { devPushRoutes } from './routes/devpush.ts';
 import { loginRoutes } from './routes/login.ts';
 import { procRoutes } from './routes/proc.ts';
+import { fotoRoutes } from './procs/fotos.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { notFound, staticSite } from './routes/static.ts';
 
@@ -146,6 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await api.register(sessionRoutes);
     await api.register(crudRoutes);
     await api.register(procRoutes);
+    await api.register(fotoRoutes);
     await api.register(avatarRoutes);
   });
 

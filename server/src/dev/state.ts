@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.ts';
+import { fotoDeServicio } from '../procs/fotos.ts';
 
 /**
  * Everything the control page shows, also served as JSON for browser tests.
@@ -13,7 +14,8 @@ export function devState(ctx: ServerContext) {
               CASE WHEN e.ServicioID IS NULL THEN NULL WHEN e.FechaRespuesta IS NULL THEN 'abierta' ELSE 'contestada' END AS Encuesta
          FROM Servicio s LEFT JOIN Encuesta e ON e.ServicioID = s.ID ORDER BY s.ID DESC`,
     )
-    .all();
+    .all()
+    .map((s) => ({ ...(s as { ID: number }), Foto: fotoDeServicio(db, (s as { ID: number }).ID) }));
   const registrations = db
     .prepare('SELECT Usuario, Aplicacion, Token, Activo, FechaAlta, FechaBaja FROM PushDispositivos ORDER BY FechaAlta DESC')
     .all();

@@ -27,7 +27,8 @@ function render(s: State, secret: string): string {
   const services = table(
     ['Servicio', 'Cliente', 'Título', 'Estado', 'Encuesta', ''],
     (s.services as Record<string, unknown>[]).map((v) => [
-      `<b>${esc(v.Movimiento)}</b><br><small>${esc(v.FechaEmision)}</small>`,
+      `<b>${esc(v.Movimiento)}</b><br><small>${esc(v.FechaEmision)}</small>` +
+        (v.Foto ? `<br><img src="${esc(v.Foto)}" alt="Fotografía de ${esc(v.Movimiento)}" style="max-width:120px;max-height:120px">` : ''),
       esc(v.Cliente),
       esc(v.Titulo),
       esc(v.Estado),

@@ -23,3 +23,23 @@ export function showModalBottomSheet<T = unknown>(
     new Route('sheet', build, { name: 'sheet' }, { paperSx: options.paperSx, barrierDismissible: options.barrierDismissible ?? true }),
   );
 }
+
+/** A dialog over the whole screen, on a barrier of `barrierColor` (an image viewer, for instance). */
+export function showFullScreenDialog<T = unknown>(
+  build: () => ReactNode,
+  options: { barrierColor: string; transitionMs?: number; barrierDismissible?: boolean; navigator?: NavigatorState },
+): Promise<T | undefined> {
+  const nav = options.navigator ?? currentNavigator();
+  return nav.push<T>(
+    new Route(
+      'dialog',
+      build,
+      { name: 'dialog' },
+      {
+        barrierDismissible: options.barrierDismissible ?? false,
+        fullScreenBarrier: options.barrierColor,
+        transitionMs: options.transitionMs,
+      },
+    ),
+  );
+}

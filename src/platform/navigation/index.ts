@@ -5,6 +5,6 @@
 export { Route, pageRoute, type RouteBuilder, type RouteKind, type RouteOptions, type RouteSettings } from './route';
 export { NavigatorState, type NavigatorConfig } from './navigator_state';
 export { navigatorKey, useMounted, useNavigator, useOverlayTitleId, useRoute } from './context';
-export { showDialog, showModalBottomSheet } from './dialogs';
+export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 export { PageGuard, showPageError } from './page_guard';
 export { Navigator } from './view';

@@ -27,6 +27,25 @@ export default function OverlayLayer({ route, leaving, children }: { route: Rout
       </Drawer>
     );
   }
+  const barrier = route.options.fullScreenBarrier;
+  if (barrier !== undefined) {
+    return (
+      <Dialog
+        open={!leaving}
+        onClose={dismiss}
+        fullScreen
+        transitionDuration={route.options.transitionMs}
+        aria-labelledby={route.titleId}
+        slotProps={{
+          paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
+          backdrop: { sx: { bgcolor: barrier } },
+          transition: { onExited },
+        }}
+      >
+        {children}
+      </Dialog>
+    );
+  }
   return (
     <Dialog
       open={!leaving}

@@ -20,6 +20,10 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Sheets: style of the sheet's surface. */
   paperSx?: SxProps<Theme>;
+  /** Dialogs: cover the whole screen, over a barrier of this colour. */
+  fullScreenBarrier?: string;
+  /** Dialogs: opening and closing time. */
+  transitionMs?: number;
 }
 
 let nextRouteId = 1;

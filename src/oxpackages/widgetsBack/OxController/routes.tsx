@@ -10,9 +10,6 @@ export interface OxPageProps {
 type PageLoader = () => Promise<{ default: ComponentType<OxPageProps> }>;
 
 // Pages load on first use, so the first screen carries none of them.
-const pendingPage = (routeName: string): PageLoader => () =>
-  import('../../widgetPages/OxPendingPage').then((m) => ({ default: m.pendingPageFor(routeName) }));
-
 const listCardPage: PageLoader = () => import('../../widgetPages/OxLayout_ListCard');
 // "/MovDet" and "/SerieLote" open the same header-detail page.
 const headerDetailPage: PageLoader = () => import('../../widgetPages/OxLayout_HeaderDet');
@@ -24,7 +21,7 @@ const mapViewPage: PageLoader = () => import('../../widgetPages/OxLayout_MapView
 export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
   ['/MenuCards', menuCardsPage],
   ['/ListPage', listCardPage],
-  ['/WidgetsForm', pendingPage('/WidgetsForm')],
+  ['/WidgetsForm', () => import('../../widgetPages/OxLayout_FormFilters')],
   ['/MovDet', headerDetailPage],
   ['/SerieLote', headerDetailPage],
   ['/MapListPage', mapListPage],

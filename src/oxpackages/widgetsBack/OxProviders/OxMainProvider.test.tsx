@@ -5,6 +5,7 @@ import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
 import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
@@ -53,6 +54,7 @@ describe('the provider registry', () => {
       OxLayoutListCardQueueProv,
       OxLayoutHdrDetProvider,
       OxLayoutHdrDetProvider2,
+      OxLFormWgtQueueProv,
       OxLayoutListMapQueueProv,
       OxLayoutMapViewProvider,
     ]);

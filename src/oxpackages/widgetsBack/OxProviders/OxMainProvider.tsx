@@ -10,6 +10,7 @@ import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxL
 import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
 import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
 import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
+import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
@@ -29,6 +30,7 @@ export const registeredHolders: readonly HolderClass[] = [
   OxLayoutListCardQueueProv,
   OxLayoutHdrDetProvider,
   OxLayoutHdrDetProvider2,
+  OxLFormWgtQueueProv,
   OxLayoutListMapQueueProv,
   OxLayoutMapViewProvider,
 ];

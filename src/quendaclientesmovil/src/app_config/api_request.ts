@@ -13,6 +13,7 @@ import { AppController } from '../controllers/app_controller';
 import * as catalogue from './requests/catalogue';
 import * as customers from './requests/customers';
 import * as pushDevices from './requests/push_devices';
+import * as servicePhotos from './requests/service_photos';
 import * as services from './requests/services';
 import * as surveys from './requests/surveys';
 
@@ -28,6 +29,11 @@ export class ApiRequest {
 
   static solicitarServicio(clase: string, problema: string, proyecto: string, subClase: string, titulo: string): OxRequestModel {
     return services.solicitarServicio(appController().usuario, { clase, problema, proyecto, subClase, titulo });
+  }
+
+  /** The photograph of a service just registered, sent after it under its "Movimiento". */
+  static enviarFotoServicio(movimiento: string, fotoBase64: string): OxRequestModel {
+    return servicePhotos.enviarFotoServicio(movimiento, fotoBase64);
   }
 
   static get getClasificaciones(): OxRequestModel {

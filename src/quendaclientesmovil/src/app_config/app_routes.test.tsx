@@ -7,11 +7,10 @@ import { fakeSession, openSessionStoreForTests } from '../../../oxpackages/http/
 import { TestNavigator } from '../../../platform/navigation/testing';
 import { AppConfig } from './app_config';
 import { AppRoutes } from './app_routes';
-import { Controllers } from '../../../platform/controllers';
-import { AppController } from '../controllers/app_controller';
+import { registerControllers } from '../../main';
 
-// The home page looks up the shared controller, as start-up registers it.
-Controllers.lazyPut(AppController, () => new AppController());
+// The home page looks up the shared controller: registered as start-up does.
+registerControllers();
 
 async function draw(name: string | undefined) {
   const toLogin = OxSessionProvider._toLogin;
@@ -51,7 +50,7 @@ describe('AppRoutes.onGenerateRoute', () => {
   });
 
   it.each([
-    ['a framework page', '/WidgetsForm', 'Página /WidgetsForm'],
+    ['a framework page', '/MenuCards', 'Página /MenuCards'],
     ['no name', undefined, 'Velmora'],
     ['an unknown name', '/Desconocida', 'Velmora'],
     ['a name differing only in case', '/listpage', 'Velmora'],

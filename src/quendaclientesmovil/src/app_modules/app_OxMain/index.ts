@@ -1,7 +1,9 @@
 // The support modules: the service list, the service request and the survey.
 import type { JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
-import type { OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
+import type { OxLayoutFormFilters, OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
+import { evaluacion } from './evaluacion';
 import { serviciosList } from './servicios_list';
+import { solicitarServicio } from './solicitar_servicio';
 
 export class AppOxMain {
   /** The home layout: the customer's services. Building it starts the first load. */
@@ -9,22 +11,16 @@ export class AppOxMain {
     return serviciosList(context, AppOxMain);
   }
 
-  /**
-   * The service request form model that the list's "+" opens on
-   * "/WidgetsForm". The request form module plugs in here; without it the
-   * route shows its plain page.
-   */
-  static solicitarServicio(_context: unknown): unknown {
-    return undefined;
+  /** The service request form model that the list's "+" opens on "/WidgetsForm"; building it starts the first load. */
+  static solicitarServicio(context: unknown): OxLayoutFormFilters {
+    return solicitarServicio(context);
   }
 
   /**
    * The survey form model for the pending survey `records`, opened on
-   * "/WidgetsForm" after a list load and by a "Cita Finalizada"
-   * notification. The survey module plugs in here; without it the route
-   * shows its plain page.
+   * "/WidgetsForm" after a list load and by a "Cita Finalizada" notification.
    */
-  static evaluacion(_context: unknown, _records: JsonMap[]): unknown {
-    return undefined;
+  static evaluacion(context: unknown, records: JsonMap[]): OxLayoutFormFilters {
+    return evaluacion(context, records);
   }
 }

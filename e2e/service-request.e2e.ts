@@ -1,0 +1,135 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, devApi, serverUrl, users } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { LoginPage } from './pages/LoginPage';
+import { ServiceRequestPage } from './pages/ServiceRequestPage';
+
+// The smallest well-formed JPEG (1 × 1), as a phone's gallery would hand a file over.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AN//Z',
+  'base64',
+);
+
+async function signIn(page: Page) {
+  // A customer without a pending survey: the list opens none over the form.
+  await page.route('**/PROC/spEvaluacionesListaAPP', (route) => route.fulfill({ json: [] }));
+  const login = new LoginPage(page);
+  await login.open();
+  await login.configureServer(serverUrl);
+  await login.login(users.cliente.user, users.cliente.password);
+  await expect(page.getByRole('button', { name: 'Solicitar servicio' })).toBeVisible();
+}
+
+test.describe('service request', () => {
+  test.beforeEach(async ({ request }) => {
+    await devApi(request, 'reset');
+  });
+
+  test('refuses an empty form, then registers the service with its photograph, once however often it is sent', async ({ page, request }) => {
+    await signIn(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await expectAccessible(page, 'el formulario "Solicitar Servicio"');
+
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/PROC/spWebQuenda')) posted.push(new URL(r.url()).pathname);
+    });
+    await form.save.click();
+    await expect(page.getByText('Datos incorrectos, favor de validar')).toBeVisible();
+    await expect(page.getByText('Valor requerido').first()).toBeVisible();
+    expect(posted).toEqual([]);
+
+    await form.choose(form.titulo, 0);
+    await form.problema.fill('La impresora no imprime');
+    await form.choose(form.clase, 0);
+    await expect(form.subClase).not.toHaveText(/^\s*$/);
+    await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+
+    const saves: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && ['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto'].includes(new URL(r.url()).pathname)) saves.push(r);
+    });
+    // A slow server: a second tap and Enter land while the request is on its way.
+    await devApi(request, 'faults', { latencyMs: 1500 });
+    await form.save.click();
+    await page.keyboard.press('Enter');
+    const box = (await form.save.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
+    await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible({ timeout: 10_000 });
+    await devApi(request, 'faults', { latencyMs: 0 });
+    expect(saves.map((r) => new URL(r.url()).pathname)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    const body = saves[0].postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['Cliente', 'Empresa', 'Sucursal', 'Usuario', 'Proyecto', 'Titulo', 'Clase', 'SubClase', 'Problema']);
+    expect(body.Proyecto).toBe('N/A');
+    await expect(dialog.getByText('Su solicitud ha sido registrada con éxito.')).toBeVisible();
+    await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
+    await expect(dialog.getByText('La fotografía no pudo enviarse.')).toHaveCount(0);
+    await expectAccessible(page, 'el diálogo de confirmación');
+    const movimiento = (await dialog.getByText(/^ST-\d+$/).textContent())!;
+
+    const control = await page.context().newPage();
+    await control.goto(`${serverUrl}/_dev/`);
+    await expect(control.getByRole('img', { name: `Fotografía de ${movimiento}` })).toBeVisible();
+    await control.close();
+
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('button', { name: 'Solicitar servicio' })).toBeVisible();
+  });
+
+  test('keeps the service when the server lacks the photograph route, and says so', async ({ page }) => {
+    await page.route('**/PROC/spWebQuendaFoto', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not Found"}' }));
+    await signIn(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await form.choose(form.titulo, 0);
+    await form.problema.fill('Sin red');
+    await form.choose(form.clase, 0);
+    await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await expectAccessible(page, 'el campo de fotografía');
+    await form.save.click();
+    const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
+    await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
+    await expect(dialog.getByText('La fotografía no pudo enviarse.')).toBeVisible();
+  });
+
+  test('a thumbnail opens the viewer; a long press deletes the photograph and brings the add tile back', async ({ page }) => {
+    await signIn(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await form.addPhoto.click();
+    const source = page.getByRole('dialog', { name: 'Seleccione el origén de la imagen' });
+    await expect(source).toBeVisible();
+    await expectAccessible(page, 'la hoja de origen de la imagen');
+    await source.getByText('Cancelar').click();
+    await expect(source).toBeHidden();
+    await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    // One photograph at most: the add tile gives way to it.
+    await expect(form.addPhoto).toHaveCount(0);
+
+    const thumbnail = page.getByRole('button', { name: 'Fotografía 1' });
+    await thumbnail.click();
+    const viewer = page.getByRole('dialog', { name: 'Imagen' });
+    await expect(viewer.getByRole('img', { name: 'Imagen' })).toBeVisible();
+    await expectAccessible(page, 'el visor de imágenes');
+    await viewer.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(viewer).toBeHidden();
+
+    const box = (await thumbnail.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const actions = page.getByRole('dialog', { name: 'Seleccione la acción a ejecutar' });
+    await expect(actions).toBeVisible();
+    await page.mouse.up();
+    await expectAccessible(page, 'la hoja de acciones de la imagen');
+    await actions.getByText('Eliminar imagen').click();
+    const confirm = page.getByRole('dialog', { name: '¿Desea eliminar la imagen?' });
+    await expect(confirm.getByText('Esta acción no se podrá revertir.')).toBeVisible();
+    await expectAccessible(page, 'el diálogo de eliminación');
+    await confirm.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.getByText('Imagen eliminada.')).toBeVisible();
+    await expect(thumbnail).toHaveCount(0);
+    await expect(form.addPhoto).toBeVisible();
+  });
+});

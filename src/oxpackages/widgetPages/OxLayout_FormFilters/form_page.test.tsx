@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TextController } from '../../../platform/forms';
+import { NavigatorState, Navigator } from '../../../platform/navigation';
+import { hideToast, ToastHost } from '../../../platform/toast';
+import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
+import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
+import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
+import { OxLayoutFormWidgetsPage } from './index';
+import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
+
+afterEach(() => {
+  OxLFormWgtQueueProv.resetForTests();
+  act(() => hideToast());
+});
+
+function openForm(onSave: (values: unknown) => Promise<unknown>) {
+  const model = new OxLayoutFormFilters({ refID: 'prueba', title: '', caption: 'Formulario', showBack: true, saveIcon: null, onSave, bottomBar: null });
+  const nav = new NavigatorState({
+    routes: { form: () => <OxLayoutFormWidgetsPage menuItems={[]} logo="" /> },
+    initialRoute: 'form',
+  });
+  // The page reads its model from the route's argument.
+  (nav.stack[0].settings as { arguments?: unknown }).arguments = model;
+  render(
+    <>
+      {OxMainProvider.multiProvider(<Navigator state={nav} />)}
+      <ToastHost />
+    </>,
+  );
+  return OxLFormWgtQueueProv.getByRefID('prueba');
+}
+
+const overlay = () => document.querySelector('[data-overlay="loading"]');
+
+describe('OxLayoutFormWidgetsPage', () => {
+  it('shows the overlay until its own module hands over elements, and ignores another form', async () => {
+    const provider = openForm(async () => {});
+    expect(overlay()).not.toBeNull();
+    const other = OxLFormWgtQueueProv.getByRefID('otro');
+    act(() => {
+      other.isLoading = false;
+      other.bodyWidgets = [<p key="x">Otro</p>];
+    });
+    expect(overlay()).not.toBeNull();
+    act(() => {
+      provider.isLoading = false;
+      provider.bodyWidgets = [<p key="l">Etiqueta</p>];
+    });
+    expect(await screen.findByText('Etiqueta')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+  });
+
+  it('refuses an empty required field, then saves once however often the button is pressed', async () => {
+    let finish!: () => void;
+    const onSave = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const provider = openForm(onSave);
+    const controller = new TextController();
+    act(() => {
+      provider.isLoading = false;
+      provider.bodyWidgets = [<p key="l">Etiqueta</p>, new OxInput({ name: 'Problema', label: 'Detalles', controller, isRequired: true })];
+    });
+    const save = await screen.findByRole('button', { name: 'Guardar' });
+    await userEvent.click(save);
+    expect(await screen.findByText('Datos incorrectos, favor de validar')).toBeInTheDocument();
+    expect(screen.getByText('Valor requerido')).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+    await waitFor(() => expect(overlay()).toBeNull());
+
+    controller.text = 'algo';
+    save.focus();
+    await userEvent.keyboard('{Enter}{Enter}');
+    await userEvent.click(save);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSave).toHaveBeenCalledWith({ Problema: 'algo' });
+    expect(overlay()).not.toBeNull();
+    await act(async () => finish());
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('shows the failure of a save in the message bar and lifts the overlay', async () => {
+    const provider = openForm(async () => {
+      throw new Error('El servidor no respondió');
+    });
+    act(() => {
+      provider.isLoading = false;
+      provider.bodyWidgets = [];
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('El servidor no respondió')).toBeInTheDocument();
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+});

@@ -1,0 +1,122 @@
+// Everything the form page knows and does, without React: the page
+// component attaches it in an effect and draws from it.
+
+import { FormHandle } from '../../../platform/forms';
+import { errorText } from '../../widgetsBack/OxFailure';
+import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
+import type { FocusScopeView, FocusWatchState } from '../OxLayout_ListCard/focus_watch';
+import { onBodyFocusChange } from '../OxLayout_ListCard/focus_watch';
+import { firstInvalidPosition, type OxFormElement } from './form_values';
+import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
+
+export const NOT_A_FORM_MODEL = 'El argumento de la ruta no es un OxLayoutFormFilters';
+export const MSG_DATOS_INCORRECTOS = 'Datos incorrectos, favor de validar';
+export const MSG_DATOS_INCORRECTOS_CAMPO = 'Datos incorrectos, favor de validar campo ';
+
+export class _OxLayoutFormWidgetsPage implements FocusWatchState {
+  readonly frameKey = 'oxFormFrame';
+  readonly formKey = new FormHandle();
+  readonly queue = new OxLFormWgtQueueProv();
+  model: OxLayoutFormFilters | undefined;
+  bodyWidgets: readonly OxFormElement[] = [];
+  isLoading = true;
+  focusLeftPage = false;
+  refocusPending = false;
+  unfocusing = false;
+  /** The text of the last failure to draw, for the page to show once. */
+  failure: string | null = null;
+  menuOpen = false;
+  /** A save is running: a second press (tap or key) is ignored. */
+  private saving = false;
+
+  private redraw: () => void = () => {};
+  private mounted: () => boolean = () => false;
+  private toast: (text: string) => void = () => {};
+
+  /** Binds the state to its drawn page; `toast` shows a message bar. */
+  attach(redraw: () => void, mounted: () => boolean, toast: (text: string) => void): void {
+    this.redraw = redraw;
+    this.mounted = mounted;
+    this.toast = toast;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted()) this.redraw();
+  }
+
+  /**
+   * Brings the state up to date for a drawing: the model from the route's
+   * argument at the first one, then the elements when the last notification
+   * was for this form and its provider has finished loading. Returns false,
+   * with `failure` set, when the page cannot be drawn.
+   */
+  sync(routeArgument: unknown): boolean {
+    try {
+      if (!this.model) {
+        if (!(routeArgument instanceof OxLayoutFormFilters)) throw new Error(NOT_A_FORM_MODEL);
+        this.model = routeArgument;
+        this.bodyWidgets = [];
+        this.isLoading = true;
+      }
+      const provider = OxLFormWgtQueueProv.getByRefID(this.model.refID);
+      if (this.queue.refID === this.model.refID && !provider.isLoading) {
+        this.isLoading = false;
+        this.bodyWidgets = provider.bodyWidgets;
+      }
+      this.failure = null;
+      return true;
+    } catch (error) {
+      this.failure = errorText(error);
+      return false;
+    }
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  /** The save button: validate, check the flags, save the fields, collect the values and hand them to the model. */
+  readonly save = async (): Promise<void> => {
+    const model = this.model;
+    if (!model || this.saving) return;
+    this.saving = true;
+    const provider = OxLFormWgtQueueProv.getByRefID(model.refID);
+    // The provider stays loading until its module hands over elements again.
+    provider.isLoading = true;
+    this.setState(() => (this.isLoading = true));
+    try {
+      if (!this.formKey.validate()) {
+        this.toast(MSG_DATOS_INCORRECTOS);
+        return;
+      }
+      const position = firstInvalidPosition(this.bodyWidgets);
+      if (position !== null) {
+        this.toast(`${MSG_DATOS_INCORRECTOS_CAMPO}${position}`);
+        return;
+      }
+      this.formKey.save();
+      const values = await provider.getFormData();
+      await model.onSave(values ?? {});
+    } catch (error) {
+      this.toast(errorText(error));
+    } finally {
+      this.saving = false;
+      this.setState(() => (this.isLoading = false));
+    }
+  };
+
+  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
+
+  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
+
+  onFocusChange(gained: boolean, scope: FocusScopeView): boolean {
+    return onBodyFocusChange(this, gained, scope);
+  }
+
+  onReturnSettled(): void {
+    if (this.unfocusing) return;
+    this.refocusPending = false;
+    this.focusLeftPage = false;
+  }
+}

@@ -1,0 +1,100 @@
+// The satisfaction survey of a finished service: one star rating per point,
+// shown on the form page without a back button, sent all at once.
+
+import CheckIcon from '@mui/icons-material/Check';
+import { navigatorKey, showDialog } from '../../../../platform/navigation';
+import { rows } from '../../../../oxpackages/http/decoders';
+import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
+import { OxLayoutFormFilters, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
+import { OxLFormWgtQueueProv, type OxLayoutFormWidgetsProvider } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { ApiRequest } from '../../app_config/api_request';
+import { PUNTOS_POR_CALIFICACION } from '../../app_config/requests/surveys';
+import { log } from '../../../../platform/log';
+import { Encuesta } from '../../models/encuesta';
+import { DialogText } from './dialog_text';
+
+export const EVALUACION_REF_ID = 'evaluacion';
+export const MSG_SIN_CONTESTAR = 'Favor de contestar todos los puntos de la encuesta';
+export const MSG_ENVIADA = 'Su respuesta ha sido enviada con éxito';
+export const MSG_RECHAZADA = 'Ocurrió un error al enviar su respuesta, reintente más tarde';
+export const MSG_INCOMPLETA = `Esta encuesta no se puede enviar: tiene menos de ${PUNTOS_POR_CALIFICACION} puntos. Puede regresar y contestarla más tarde.`;
+
+function mensaje(text: string, onConfirm: () => void): void {
+  void showDialog(
+    () => (
+      <OxInputDialog title="Estimado Cliente" confirmText="Aceptar" hideCancel onConfirm={onConfirm}>
+        <DialogText key="texto" text={text} />
+      </OxInputDialog>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+function goHome(): void {
+  void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
+}
+
+export class _Evaluacion {
+  fields: unknown[] = [];
+  readonly encuestas: Encuesta[] = [];
+
+  constructor(
+    readonly provider: OxLayoutFormWidgetsProvider,
+    readonly records: readonly JsonMap[],
+  ) {}
+
+  async downloadMedia(): Promise<void> {
+    this.provider.isLoading = true;
+    this.provider.bodyWidgets = [];
+    try {
+      this.fields = await this.createWidgets();
+    } catch (error) {
+      // A survey that cannot be read stays under the overlay; the log says why.
+      log.error(`evaluacion: ${errorText(error)}`);
+      return;
+    }
+    this.provider.isLoading = false;
+    this.provider.bodyWidgets = this.fields;
+  }
+
+  async createWidgets(): Promise<unknown[]> {
+    for (const record of this.records) this.encuestas.push(Encuesta.fromJson(record));
+    // The rating control loads with the first survey, not with the list.
+    const { PuntoCard } = await import('./evaluacion_card');
+    return this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+  }
+
+  _verificarCalificados(): boolean {
+    return this.encuestas.every((e) => e.calificado);
+  }
+
+  readonly saveForm = async (): Promise<void> => {
+    // The server takes exactly four points: a shorter survey is told, not sent.
+    if (this.encuestas.length < PUNTOS_POR_CALIFICACION) throw new OxFailure(MSG_INCOMPLETA);
+    if (!this._verificarCalificados()) {
+      mensaje(MSG_SIN_CONTESTAR, () => navigatorKey.current?.pop());
+      return;
+    }
+    const request = ApiRequest.enviarCalificacionServicio(this.encuestas);
+    const answer = await ApiRequest.execAPI(request.url, request.body, rows);
+    mensaje(answer.length === 0 ? MSG_ENVIADA : MSG_RECHAZADA, goHome);
+  };
+}
+
+/** The survey form model for the records of a pending survey; building it starts the drawing of the points. */
+export function evaluacion(_context: unknown, records: readonly JsonMap[]): OxLayoutFormFilters {
+  const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID(EVALUACION_REF_ID), records);
+  const model = new OxLayoutFormFilters({
+    refID: EVALUACION_REF_ID,
+    title: '',
+    caption: 'Calificar Servicio',
+    showBack: false,
+    saveIcon: <CheckIcon />,
+    onSave: () => state.saveForm(),
+    bottomBar: <OxBottomAppBar />,
+  });
+  void state.downloadMedia();
+  return model;
+}

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, openSessionStoreForTests } from '../../../../oxpackages/http/testing';
+import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_values';
+import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
+import * as navigation from '../../../../platform/navigation';
+import { Controllers } from '../../../../platform/controllers';
+import { AppController } from '../../controllers/app_controller';
+import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
+import { _Evaluacion, MSG_INCOMPLETA } from './evaluacion';
+
+type Call = { url: string; body?: Record<string, unknown> };
+let calls: Call[];
+let answer: (call: Call) => unknown;
+
+beforeEach(async () => {
+  const { store } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'CLI001', empresa: '01', sucursal: '3' }) });
+  await store.loadSession();
+  Controllers.lazyPut(AppController, () => new AppController());
+  calls = [];
+  answer = () => [];
+  vi.spyOn(OxMainLoadingProvider, 'execAPI').mockImplementation((async (url: string, body?: Record<string, unknown>, decode?: (v: unknown) => unknown) => {
+    const call = { url, body };
+    calls.push(call);
+    const value = answer(call);
+    if (value instanceof Error) throw value;
+    return decode ? decode(value) : value;
+  }) as typeof OxMainLoadingProvider.execAPI);
+  vi.spyOn(navigation, 'showDialog').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  OxLFormWgtQueueProv.resetForTests();
+});
+
+function catalogue(call: Call): unknown {
+  if (call.url.startsWith('/CRUD/TablaValorD')) return [{ Valor: 'Falla' }, { Valor: 'Duda' }];
+  if (call.url === '/PROC/spClaseApp') return [{ Clase: 'SOPORTE' }, { Clase: 'VENTAS' }];
+  if (call.url === '/PROC/spSubClaseApp') return call.body?.Clase === 'SOPORTE' ? [{ SubClase: 'IMPRESORAS' }, { SubClase: 'RED' }] : [{ SubClase: 'COTIZAR' }];
+  if (call.url === '/PROC/spWebQuenda') return [{ Movimiento: 'SRV-00042', ID: 42 }];
+  return [];
+}
+
+const dialogTexts = () => {
+  const build = vi.mocked(navigation.showDialog).mock.calls.at(-1)![0];
+  const element = build() as { props: { children: { props: { text: string } }[] } };
+  return [element.props.children].flat().map((c) => c.props.text);
+};
+
+describe('the service request', () => {
+  async function loaded() {
+    answer = catalogue;
+    const state = new _SolicitarServicio(OxLFormWgtQueueProv.getByRefID(SOLICITAR_SERVICIO_REF_ID));
+    await state.downloadMedia();
+    return state;
+  }
+
+  it('loads the options and classifications, preselects the first sub-classification and replaces them on another choice', async () => {
+    const state = await loaded();
+    expect(state.provider.isLoading).toBe(false);
+    expect(state.provider.bodyWidgets).toHaveLength(6);
+    await state.changeClase('SOPORTE');
+    expect(state.subClase).toBe('IMPRESORAS');
+    await state.changeClase('VENTAS');
+    expect(state.subClases).toEqual([{ SubClase: 'COTIZAR' }]);
+    const sub = state.provider.bodyWidgets[3] as OxDropdown;
+    expect(sub.controllerValue).toBe('COTIZAR');
+    expect(state.clase).toBe('VENTAS');
+  });
+
+  it('sends the contract body with "N/A" for an empty project, then the photograph under the "Movimiento"', async () => {
+    const state = await loaded();
+    state.titulo = 'Falla';
+    state.problemController.text = 'No imprime';
+    await state.changeClase('SOPORTE');
+    state.fotos.push('/9j/AA==');
+    expect(Object.keys(collectFormValues(state.provider.bodyWidgets))).toEqual(['Titulo', 'Problema', 'Clasificacion', 'SubClasificacion', 'Proyecto']);
+    calls = [];
+    await state.saveForm();
+    expect(calls.map((c) => c.url)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    expect(Object.entries(calls[0].body!)).toEqual([
+      ['Cliente', 'CLI001'], ['Empresa', '01'], ['Sucursal', '3'], ['Usuario', ''], ['Proyecto', 'N/A'],
+      ['Titulo', 'Falla'], ['Clase', 'SOPORTE'], ['SubClase', 'IMPRESORAS'], ['Problema', 'No imprime'],
+    ]);
+    expect(calls[1].body).toEqual({ Cliente: 'CLI001', Movimiento: 'SRV-00042', Foto: 'data:image/jpeg;base64,/9j/AA==' });
+    expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042']);
+  });
+
+  it('keeps the registered service when the photograph cannot be sent, and says so once', async () => {
+    const state = await loaded();
+    state.fotos.push('/9j/AA==');
+    answer = (call) => (call.url === '/PROC/spWebQuendaFoto' ? new Error('Procedimiento no encontrado') : catalogue(call));
+    calls = [];
+    await state.saveForm();
+    expect(calls.map((c) => c.url)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042', MSG_FOTO_NO_ENVIADA]);
+  });
+
+  it('lifts the overlay over a "Reintentar" form when the first load fails, and sends nothing from it', async () => {
+    answer = () => new Error('Sin conexión');
+    const state = new _SolicitarServicio(OxLFormWgtQueueProv.getByRefID(SOLICITAR_SERVICIO_REF_ID));
+    await state.downloadMedia();
+    expect(state.provider.isLoading).toBe(false);
+    expect(state.provider.bodyWidgets).toHaveLength(1);
+    calls = [];
+    await expect(state.saveForm()).rejects.toThrow('Reintentar');
+    expect(calls).toEqual([]);
+    answer = catalogue;
+    await state.downloadMedia();
+    expect(state.provider.bodyWidgets).toHaveLength(6);
+  });
+
+  it('leaves the classification choosable again after a failed sub-classification load', async () => {
+    const state = await loaded();
+    answer = (call) => (call.url === '/PROC/spSubClaseApp' ? [] : catalogue(call));
+    await state.changeClase('SOPORTE');
+    expect(state.provider.isLoading).toBe(false);
+    expect([state.clase, state.subClase, state.subClases]).toEqual(['', '', []]);
+  });
+});
+
+describe('the survey', () => {
+  const record = (n: number) => ({ ID: 500 + n, Orden: n, Evaluacion: 'Evaluación Servicio', Punto: `P${n}`, Respuesta: '' });
+
+  async function survey(points: number) {
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)));
+    await state.downloadMedia();
+    return state;
+  }
+
+  it('asks for every point before sending, then sends the four ratings in order', async () => {
+    const state = await survey(4);
+    expect(state.provider.bodyWidgets).toHaveLength(4);
+    [5, 4, 3].forEach((r, i) => state.encuestas[i].calificar(r));
+    await state.saveForm();
+    expect(calls).toEqual([]);
+    expect(dialogTexts()).toEqual(['Favor de contestar todos los puntos de la encuesta']);
+    state.encuestas[3].calificar(2);
+    await state.saveForm();
+    expect(calls[0].body).toMatchObject({ ModuloID: 501, Calificacion: 5, Calificacion2: 4, Calificacion3: 3, Calificacion4: 2, Punto4: 'P4' });
+    expect(dialogTexts()).toEqual(['Su respuesta ha sido enviada con éxito']);
+  });
+
+  it('shows the refusal when the answer holds a record', async () => {
+    const state = await survey(4);
+    state.encuestas.forEach((e) => e.calificar(3));
+    answer = () => [{ OK: 0 }];
+    await state.saveForm();
+    expect(dialogTexts()).toEqual(['Ocurrió un error al enviar su respuesta, reintente más tarde']);
+  });
+
+  it('tells a survey of fewer than four points, sending nothing', async () => {
+    const state = await survey(3);
+    state.encuestas.forEach((e) => e.calificar(5));
+    await expect(state.saveForm()).rejects.toThrow(MSG_INCOMPLETA);
+    expect(calls).toEqual([]);
+  });
+
+  it('stays loading on a record without a whole "ID"', async () => {
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), [{ ID: 'x', Orden: 1 }]);
+    await state.downloadMedia();
+    expect(state.provider.isLoading).toBe(true);
+  });
+});

@@ -1,0 +1,177 @@
+// The service request: what is reported, the details, a classification and
+// its sub-classification, an optional project and photograph, shown on the
+// form page. After the request is registered, an attached photograph is
+// sent on its own, named by the answer's "Movimiento".
+
+import Save from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { TextController } from '../../../../platform/forms';
+import { log } from '../../../../platform/log';
+import { navigatorKey, showDialog } from '../../../../platform/navigation';
+import { rows } from '../../../../oxpackages/http/decoders';
+import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
+import { OxLayoutFormFilters, textOf, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
+import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxLFormWgtQueueProv, type OxLayoutFormWidgetsProvider } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { ApiRequest } from '../../app_config/api_request';
+import { DialogText } from './dialog_text';
+
+export const SOLICITAR_SERVICIO_REF_ID = 'solicitarServicio';
+export const MSG_FOTO_NO_ENVIADA = 'La fotografía no pudo enviarse.';
+const MSG_SIN_FORMULARIO = 'El formulario no se ha cargado. Use "Reintentar".';
+
+function toast(text: string): void {
+  try {
+    OxToast(null, text);
+  } catch {
+    // A lost session is handled where it was found.
+  }
+}
+
+function goHome(): void {
+  void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
+}
+
+/** The module's working state, kept for as long as its form lives. */
+export class _SolicitarServicio {
+  fields: unknown[] = [];
+  opciones: JsonMap[] = [];
+  titulo = '';
+  clases: JsonMap[] = [];
+  clase = '';
+  subClases: JsonMap[] = [];
+  subClase = '';
+  readonly problemController = new TextController();
+  readonly projectController = new TextController();
+  readonly fotos: string[] = [];
+  /** The report options and classifications arrived. */
+  loaded = false;
+  /** Counts the sub-classification loads, so that only the latest one's answer is taken. */
+  private subLoad = 0;
+
+  constructor(readonly provider: OxLayoutFormWidgetsProvider) {}
+
+  private handOver(fields: unknown[]): void {
+    this.provider.isLoading = false;
+    this.provider.bodyWidgets = fields;
+  }
+
+  async downloadMedia(): Promise<void> {
+    this.provider.isLoading = true;
+    this.provider.bodyWidgets = [];
+    try {
+      const opciones = ApiRequest.getOpcionesReporte;
+      this.opciones = await OxMainLoadingProvider.execAPI(opciones.url, opciones.body, rows);
+      const clases = ApiRequest.getClasificaciones;
+      this.clases = await OxMainLoadingProvider.execAPI(clases.url, clases.body, rows);
+      this.loaded = true;
+      this.fields = await this.createWidgets();
+      this.handOver(this.fields);
+    } catch (error) {
+      // The overlay lifts over an empty form that offers to try again.
+      toast(errorText(error));
+      this.fields = [<RetryLoad key="reintentar" onRetry={() => void this.downloadMedia()} />];
+      this.handOver(this.fields);
+    }
+  }
+
+  /** A new classification `v`: its sub-classifications, the first one preselected. */
+  async changeClase(v: string): Promise<void> {
+    const load = ++this.subLoad;
+    this.clase = v;
+    this.provider.isLoading = true;
+    this.subClases.length = 0;
+    try {
+      const request = ApiRequest.getSubclasificaciones(v);
+      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
+      if (load !== this.subLoad) return;
+      if (answer.length === 0) throw new OxFailure(`Sin subclasificaciones para ${v}`);
+      this.subClases = answer;
+      this.subClase = textOf(answer[0]['SubClase']) ?? '';
+    } catch (error) {
+      if (load !== this.subLoad) return;
+      toast(errorText(error));
+      // The same classification can be chosen again to retry.
+      this.clase = '';
+      this.subClase = '';
+    }
+    this.fields = await this.createWidgets();
+    this.handOver(this.fields);
+  }
+
+  /** The six fields; their code loads with the first form, not with the list. */
+  async createWidgets(): Promise<unknown[]> {
+    const { solicitudFields } = await import('./solicitar_servicio_fields');
+    return solicitudFields(this);
+  }
+
+  /** Sends the request, then the photograph if one was attached, and shows the "Movimiento". */
+  readonly saveForm = async (): Promise<void> => {
+    if (!this.loaded) throw new OxFailure(MSG_SIN_FORMULARIO);
+    const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, this.projectController.text, this.subClase, this.titulo);
+    const answer = await ApiRequest.execAPI(request.url, request.body, rows);
+    const movimiento = textOf(answer[0]?.['Movimiento']);
+    if (movimiento === undefined) throw new OxFailure('Respuesta sin "Movimiento": solicitarServicio');
+    const fotoEnviada = await this.enviarFoto(movimiento);
+    const texts = ['Su solicitud ha sido registrada con éxito.', movimiento];
+    if (!fotoEnviada) texts.push(MSG_FOTO_NO_ENVIADA);
+    void showDialog(
+      () => (
+        <OxInputDialog title="Estimado Cliente" confirmText="Aceptar" hideCancel onConfirm={goHome}>
+          {texts.map((text, index) => (
+            <DialogText key={index} text={text} />
+          ))}
+        </OxInputDialog>
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  /** True when there was nothing to send or the photograph arrived; a failure is logged, never retried. */
+  private async enviarFoto(movimiento: string): Promise<boolean> {
+    const foto = this.fotos[0];
+    if (foto === undefined) return true;
+    try {
+      const request = ApiRequest.enviarFotoServicio(movimiento, foto);
+      // The provider hands over any status's JSON: only a list of rows is an answer of this route.
+      await ApiRequest.execAPI(request.url, request.body, rows);
+      return true;
+    } catch (error) {
+      log.error(`enviarFotoServicio: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
+
+function RetryLoad({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box sx={{ px: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box component="p" sx={{ m: 0, color: 'text.secondary' }}>
+        No se pudo cargar el formulario.
+      </Box>
+      <Button variant="outlined" onClick={onRetry}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+/** The service request form model; building it starts the first load. */
+export function solicitarServicio(_context: unknown): OxLayoutFormFilters {
+  const state = new _SolicitarServicio(OxLFormWgtQueueProv.getByRefID(SOLICITAR_SERVICIO_REF_ID));
+  const model = new OxLayoutFormFilters({
+    refID: SOLICITAR_SERVICIO_REF_ID,
+    title: '',
+    caption: 'Solicitar Servicio',
+    showBack: true,
+    saveIcon: <Save />,
+    onSave: () => state.saveForm(),
+    bottomBar: <OxBottomAppBar />,
+  });
+  void state.downloadMedia();
+  return model;
+}
