@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxMainProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
@@ -50,15 +50,22 @@ describe('AppRoutes.onGenerateRoute', () => {
   });
 
   it.each([
-    ['a framework page', '/MenuCards', 'Página /MenuCards'],
     ['no name', undefined, 'Velmora'],
     ['an unknown name', '/Desconocida', 'Velmora'],
     ['a name differing only in case', '/listpage', 'Velmora'],
-  ])('with a session, %s fades in its page', async (_case, name, heading) => {
+  ])('with a session, %s fades in the home page', async (_case, name, heading) => {
     OxSessionProvider._toLogin = true;
     const route = await draw(name);
     expect(route.options).toMatchObject({ fadeInMs: 500, fadeOutMs: 200 });
     expect(await screen.findByRole('heading', { name: heading }, { timeout: 5000 })).toBeInTheDocument();
+    expect(logOut).not.toHaveBeenCalled();
+  });
+
+  it('with a session, a framework page fades in its own page', async () => {
+    OxSessionProvider._toLogin = true;
+    const route = await draw('/MenuCards');
+    expect(route.options).toMatchObject({ fadeInMs: 500, fadeOutMs: 200 });
+    await waitFor(() => expect(document.querySelector('[data-frame="oxMenuCardsFrame"]')).not.toBeNull(), { timeout: 5000 });
     expect(logOut).not.toHaveBeenCalled();
   });
 });
