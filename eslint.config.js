@@ -5,20 +5,30 @@ import globals from 'globals';
 
 // Imports point one way: the application uses the framework, the framework
 // uses the platform layer, and the platform layer uses neither.
-const noImportOf = (...layers) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: layers.map((layer) => ({
-        group: [`**/${layer}`, `**/${layer}/**`],
-        message: `This layer must not import ${layer}: imports point quendaclientesmovil -> oxpackages -> platform.`,
-      })),
-    },
-  ],
+const layerRule = (layer) => ({
+  group: [`**/${layer}`, `**/${layer}/**`],
+  message: `This layer must not import ${layer}: imports point quendaclientesmovil -> oxpackages -> platform.`,
 });
+// The app and the reference server share nothing but the HTTP contract. The
+// one exception: a "*.server.test.ts" of the app may start the server through
+// its test harness.
+const serverRule = (harness) => ({
+  regex: harness ? '(^|/)server/src/(?!test/)' : '(^|/)server/src/',
+  message: harness ? 'App tests reach the reference server only through server/src/test.' : 'The app must not import the reference server.',
+});
+const srcRule = (from) => ({
+  group: ['**/src/platform', '**/src/platform/**', '**/src/oxpackages', '**/src/oxpackages/**', '**/src/quendaclientesmovil', '**/src/quendaclientesmovil/**', '**/src/main', '**/src/main.tsx'],
+  message: `${from} must not import the app: it reaches it over HTTP or in the browser.`,
+});
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const SERVER_TESTS = ['src/**/*.server.test.ts'];
+const appLayer = (glob, layers) => [
+  { files: [glob], ignores: SERVER_TESTS, rules: restrict(...layers.map(layerRule), serverRule(false)) },
+  { files: [glob.replace('*.{ts,tsx}', '*.server.test.ts')], rules: restrict(...layers.map(layerRule), serverRule(true)) },
+];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/dist-minimal/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'bench/dist-minimal/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -36,7 +46,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  { files: ['src/platform/**/*.{ts,tsx}'], rules: noImportOf('oxpackages', 'quendaclientesmovil') },
-  { files: ['src/oxpackages/**/*.{ts,tsx}'], rules: noImportOf('quendaclientesmovil') },
+  ...appLayer('src/platform/**/*.{ts,tsx}', ['oxpackages', 'quendaclientesmovil']),
+  ...appLayer('src/oxpackages/**/*.{ts,tsx}', ['quendaclientesmovil']),
+  ...appLayer('src/quendaclientesmovil/**/*.{ts,tsx}', []),
+  ...appLayer('src/*.{ts,tsx}', []),
+  { files: ['server/**/*.ts'], rules: restrict(srcRule('The reference server')) },
+  { files: ['e2e/**/*.ts'], rules: restrict(srcRule('The browser tests')) },
   { files: ['scripts/**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );

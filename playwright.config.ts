@@ -25,10 +25,19 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node_modules/.bin/tsx server/src/main.ts',
+    // The browser tests' build (with the hooks they read) is made here unless the caller already made it.
+    command: `${process.env.QUENDA_E2E_BUILT ? '' : 'node_modules/.bin/vite build --mode e2e --logLevel warn && '}node_modules/.bin/tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/IVersion`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', QUENDA_DB: ':memory:', QUENDA_STATIC: 'dist', QUENDA_DEV: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUENDA_DB: ':memory:',
+      QUENDA_STATIC: 'dist-e2e',
+      QUENDA_DEV: '1',
+      // A fixed secret, so that devApi() in e2e/fixtures.ts can drive the development API.
+      QUENDA_DEV_SECRET: process.env.QUENDA_DEV_SECRET ?? 'clave-de-pruebas-e2e',
+    },
   },
 });

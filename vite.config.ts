@@ -30,14 +30,19 @@ function preloadFirstScreen(entry: string): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode e2e` is the browser tests' build: the same app plus the hooks they
+// read (see src/platform/testing), in its own folder so that dist/ stays the
+// app's build.
+export const E2E_OUT_DIR = 'dist-e2e';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadFirstScreen('src/oxpackages/widgetPages/OxLayout_Login/index.tsx')],
   resolve: {
     alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_web.ts', import.meta.url)) },
   },
   base: './',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? E2E_OUT_DIR : 'dist',
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
@@ -45,4 +50,4 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(apiPaths.map((p) => [p, { target: apiTarget, changeOrigin: false }])),
   },
-});
+}));

@@ -1,5 +1,4 @@
-import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl, pushRoute } from './fixtures';
 
 test.describe('start-up and route guard', () => {
   test('a first start with nothing stored opens the login page', async ({ page }) => {
@@ -46,10 +45,7 @@ test.describe('start-up and route guard', () => {
   test('without a session, a request for another route lands on the login page alone', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
-    await page.evaluate(() => {
-      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
-      void nav.pushNamed('/ListPage');
-    });
+    await pushRoute(page, '/ListPage');
     await expect.poll(() => routeStack(page)).toBe('login');
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
   });
@@ -64,16 +60,10 @@ test.describe('start-up and route guard', () => {
 });
 
 test.describe('route guard with and without a session', () => {
-  const push = (page: Page, name: string) =>
-    page.evaluate((routeName) => {
-      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
-      void nav.pushNamed(routeName);
-    }, name);
-
   test('without a session, "/home" opens the home page, which logs out to the login page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
-    await push(page, '/home');
+    await pushRoute(page, '/home');
     await expect.poll(() => routeStack(page)).toBe('login');
   });
 
@@ -81,10 +71,10 @@ test.describe('route guard with and without a session', () => {
     await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
-    await push(page, '/login');
+    await pushRoute(page, '/login');
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
     expect(await routeStack(page)).toBe('home /login');
-    await push(page, '/ListPage');
+    await pushRoute(page, '/ListPage');
     await expect(page.getByRole('heading', { name: 'Página /ListPage' })).toBeVisible();
     expect(await routeStack(page)).toBe('home /login /ListPage');
   });
@@ -95,10 +85,7 @@ test.describe('the browser Back button', () => {
     await seedPreferences(page, { session: JSON.stringify(fakeSession()), apiUri: serverUrl, apiconn: 'true' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
-    await page.evaluate(() => {
-      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string): Promise<unknown> } }).__quendaNavigator;
-      void nav.pushNamed('/login');
-    });
+    await pushRoute(page, '/login');
     await page.getByRole('button', { name: /Configurar app/ }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();

@@ -1,4 +1,4 @@
-import { test, expect, routeStack } from './fixtures';
+import { test, expect, routeStack, signedInIdentity } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 // Another server that honours the contract, played by the test: the app must
@@ -42,7 +42,7 @@ test.describe('against another server that speaks the contract', () => {
         ['VelmoraMK', 'APP_QuendaV2'],
       ]);
       expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
-      const identity = await page.evaluate(() => (window as unknown as { __quendaIdentity: () => Record<string, unknown> }).__quendaIdentity());
+      const identity = await signedInIdentity(page);
       expect(identity['Usuario']).toBe('C-77');
     });
   }

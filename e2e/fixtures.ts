@@ -3,6 +3,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 /** The server the browser tests run against (the app is served from it too). */
 export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;
 
+/** The test server's development secret, fixed in playwright.config.ts. */
+export const devSecret = process.env.QUENDA_DEV_SECRET ?? 'clave-de-pruebas-e2e';
+
 export const users = {
   cliente: { user: 'cliente@quenda.test', password: 'cliente123' },
   agente: { user: 'agente@quenda.test', password: 'agente123' },
@@ -12,6 +15,26 @@ export const users = {
 /** The route names on the navigation stack, bottom first. */
 export async function routeStack(page: Page): Promise<string> {
   return (await page.locator('[data-route-stack]').getAttribute('data-route-stack')) ?? '';
+}
+
+/**
+ * Pushes the route `name` with `args` as its argument, the way code outside
+ * pages does. The argument is built by the test and reaches the page as data
+ * (a structured copy: records, lists, texts, numbers, dates).
+ */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([routeName, routeArgs]) => {
+      const nav = (window as unknown as { __quendaNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }).__quendaNavigator;
+      void nav.pushNamed(routeName as string, routeArgs);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Who the app says is signed in (never its tokens). */
+export async function signedInIdentity(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => (window as unknown as { __quendaIdentity: () => Record<string, unknown> }).__quendaIdentity());
 }
 
 /** Lines of the app's diagnostic log. */
@@ -53,7 +76,10 @@ export async function seedPreferences(page: Page, values: Record<string, string>
  * reset, faults, conclude, send), with whatever credentials it asks of its owner.
  */
 export async function devApi(request: APIRequestContext, path: string, body: Record<string, unknown> = {}) {
-  const r = await request.post(`${serverUrl}/_dev/api/${path}`, { data: body });
+  const r = await request.post(`${serverUrl}/_dev/api/${path}`, {
+    data: body,
+    headers: { 'Content-Type': 'application/json', 'X-Quenda-Dev-Secret': devSecret },
+  });
   expect(r.ok(), `/_dev/api/${path}: ${r.status()}`).toBeTruthy();
   return r;
 }

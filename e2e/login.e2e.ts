@@ -1,4 +1,4 @@
-import { test, expect, routeStack, seedPreferences, serverUrl, users, logLines } from './fixtures';
+import { test, expect, routeStack, seedPreferences, serverUrl, users, logLines, signedInIdentity } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 test.describe('login page', () => {
@@ -115,9 +115,7 @@ test.describe('login page', () => {
     await login.open();
     await login.login(users.agente.user, users.agente.password);
     await expect.poll(() => routeStack(page)).toBe('login /home');
-    const identity = await page.evaluate(() =>
-      (window as unknown as { __quendaIdentity: () => Record<string, unknown> }).__quendaIdentity(),
-    );
+    const identity = await signedInIdentity(page);
     expect(identity['Usuario']).toBe('CLI002');
   });
 

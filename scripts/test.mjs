@@ -43,7 +43,9 @@ const freePort = () =>
   });
 let e2eRan = false;
 if (chromium) {
-  const built = run('Construcción', bin('vite'), ['build', '--logLevel', 'warn']);
+  // The browser tests' build (the app plus the hooks they read, in dist-e2e/);
+  // a browser test builds the production app on its own to check it has none.
+  const built = run('Construcción', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']);
   steps.push(['construcción', built]);
   if (built) {
     e2eRan = true;
@@ -52,6 +54,7 @@ if (chromium) {
       run('Pruebas de navegador', bin('playwright'), ['test'], {
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+        QUENDA_E2E_BUILT: '1',
         E2E_PORT: String(process.env.E2E_PORT ?? (await freePort())),
       }),
     ]);

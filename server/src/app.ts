@@ -2,16 +2,25 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import { randomBytes } from 'node:crypto';
 import { installApiHooks } from './auth/guard.ts';
+import { WorkQueue } from './auth/queue.ts';
+import { LoginThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { createSchema } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
 import { Faults } from './dev/faults.ts';
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
+import { devOwnerGuard, isControlPath } from './dev/owner.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandler, sendError } from './errors.ts';
 import { parseForm } from './form.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+import type { Limits } from './limits.ts';
+import { capConnections } from './net/connections.ts';
 import { PushHub } from './push/hub.ts';
+import { RateLimit } from './rate.ts';
+import { StartupError } from './settings.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { crudRoutes } from './routes/crud.ts';
 import { devApiRoutes } from './routes/devapi.ts';
@@ -31,7 +40,13 @@ export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
   staticDir?: string;
   logger?: boolean;
+  /** Asked of development actions; a random one per start when left out. */
+  devSecret?: string;
+  limits?: Partial<Limits>;
 }
+
+// Longer path segments are refused as a whole, whatever route they name.
+const MAX_SEGMENT = 100;
 
 // Never let a token, a password or a device token reach the log: no headers,
 // no bodies, and URLs without their query.
@@ -44,9 +59,18 @@ const LOGGER: FastifyServerOptions['logger'] = {
 };
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ? LOGGER : false,
     bodyLimit: 1024 * 1024,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      // How often the time limits are looked at; Node's own 30 s would let a late request live up to twice as long.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
     // Event streams never go idle; close must not wait for them.
     forceCloseConnections: true,
     // The app appends its paths to the address exactly as the user typed it.
@@ -54,21 +78,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors,
     clientErrorHandler,
   });
+  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerAddress);
 
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const unusable = (error: unknown) =>
+    new StartupError(`No se puede abrir o escribir la base de datos ${dbPath} (${(error as Error).message}): cambie QUENDA_DB`);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(dbPath);
+  } catch (error) {
+    throw unusable(error);
+  }
   try {
     createSchema(db);
     await seedDemo(db);
+    // A read-only file opens and reads well; find out now, not at the first sign-in.
+    db.prepare("INSERT INTO Meta (Clave, Valor) VALUES ('inicio', ?) ON CONFLICT (Clave) DO UPDATE SET Valor = excluded.Valor").run(
+      new Date().toISOString(),
+    );
   } catch (error) {
     db.close();
-    throw error;
+    throw unusable(error);
   }
   const ctx: ServerContext = {
     db,
-    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600),
+    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs),
     faults: new Faults(),
-    push: new PushHub(db),
+    push: new PushHub(db, { bufferBytes: limits.pushBufferBytes }),
     dev: options.dev ?? true,
+    devSecret: options.devSecret ?? randomBytes(18).toString('base64url'),
+    limits,
+    logins: new LoginThrottle(limits),
+    passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue),
+    newServices: new RateLimit(limits.servicesPerMinute, 60_000),
   };
   app.decorate('quenda', ctx);
   app.decorateRequest('caller', null);
@@ -78,12 +120,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   installErrorHandler(app);
+  app.addHook('onRequest', async (request, reply) => {
+    // No answer is to be read as another type than the one it declares (an avatar that is really HTML).
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const path = request.url.split('?')[0];
+    if (path.split('/').some((segment) => segment.length > MAX_SEGMENT)) {
+      return sendError(request, reply, 414, 'url_demasiado_larga', 'La dirección solicitada es demasiado larga');
+    }
+  });
+  if (ctx.dev) app.addHook('onRequest', devOwnerGuard(ctx));
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
-  await app.register(cors, {
-    origin: '*',
+  // The API answers the app from any origin; the development control routes answer none.
+  const corsOptions = {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) => callback(null, { ...corsOptions, origin: isControlPath(request.url ?? '') ? false : '*' }),
   });
 
   await app.register(async (api) => {

@@ -1,7 +1,11 @@
 import type { Db } from './db/open.ts';
+import type { WorkQueue } from './auth/queue.ts';
+import type { LoginThrottle } from './auth/throttle.ts';
 import type { TokenStore, AccessGrant } from './auth/tokens.ts';
 import type { Faults } from './dev/faults.ts';
+import type { Limits } from './limits.ts';
 import type { PushHub } from './push/hub.ts';
+import type { RateLimit } from './rate.ts';
 import type { UsuarioRow } from './users.ts';
 
 export interface ServerContext {
@@ -10,6 +14,12 @@ export interface ServerContext {
   faults: Faults;
   push: PushHub;
   dev: boolean;
+  /** Asked of every development action, so that only the owner of the control page can act. */
+  devSecret: string;
+  limits: Limits;
+  logins: LoginThrottle;
+  passwordChecks: WorkQueue;
+  newServices: RateLimit;
 }
 
 /** The signed-in caller of a data route. */
@@ -32,6 +42,8 @@ declare module 'fastify' {
     auth?: boolean;
     /** A JSON data answer that an injected "OKREF" fault may replace. */
     okref?: boolean;
+    /** A development control route: its owner only. */
+    devControl?: boolean;
   }
 }
 

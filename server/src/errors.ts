@@ -33,7 +33,11 @@ export function errorBody(url: string, code: string, message: string) {
 }
 
 export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(request.url, code, message));
+  return reply
+    .code(status)
+    .header('X-Content-Type-Options', 'nosniff')
+    .type('application/json; charset=utf-8')
+    .send(errorBody(request.url, code, message));
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
@@ -88,7 +92,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Dup
     const body = JSON.stringify({ error: code, OKREF: message, error_description: message });
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -1,41 +1,51 @@
-import { existsSync } from 'node:fs';
-import { dirname, isAbsolute, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { DEMO_LOGINS } from './db/seed.ts';
+import { StartupError, readSettings } from './settings.ts';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const fromRoot = (path: string) => (path === ':memory:' || isAbsolute(path) ? path : resolve(ROOT, path));
-
-function positive(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} debe ser un número entero positivo: ${text}`);
-  return value;
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
 }
 
-const env = process.env;
-const staticDir = env.QUENDA_STATIC ? fromRoot(env.QUENDA_STATIC) : existsSync(resolve(ROOT, 'dist/index.html')) ? resolve(ROOT, 'dist') : undefined;
-const settings = {
-  dbPath: fromRoot(env.QUENDA_DB || 'data/quenda.db'),
-  port: positive('PORT', 8100),
-  host: env.HOST || '127.0.0.1',
-  accessTtlSeconds: positive('QUENDA_ACCESS_TTL', 3600),
-  dev: env.QUENDA_DEV !== '0',
-  staticDir,
-};
+async function start() {
+  const settings = readSettings(process.env);
+  const app = await buildServer(settings);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    const code = (error as { code?: string }).code;
+    if (code === 'EADDRINUSE') throw new StartupError(`El puerto ${settings.port} ya está en uso: cierre el otro programa o elija otro con PORT`);
+    if (code === 'EACCES') throw new StartupError(`No hay permiso para escuchar en el puerto ${settings.port}: elija otro con PORT`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') throw new StartupError(`Este equipo no tiene la dirección ${settings.host}: cambie HOST`);
+    throw error;
+  }
+  return { app, settings };
+}
 
-const app = await buildServer({ ...settings, logger: env.QUENDA_LOG === '1' });
-await app.listen({ port: settings.port, host: settings.host });
+let started: Awaited<ReturnType<typeof start>>;
+try {
+  started = await start();
+} catch (error) {
+  if (error instanceof StartupError) fail(error.message);
+  throw error;
+}
+const { app, settings } = started;
+const secret = app.quenda.devSecret;
 
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
+const control = `http://127.0.0.1:${settings.port}/_dev/`;
 const lines = [
   `Quenda API de referencia en ${address}`,
   `  base de datos: ${settings.dbPath}`,
   settings.staticDir ? `  app: ${address}/ (desde ${settings.staticDir}); en "Configurar app" use ${address}` : '  app: no se sirve (sin dist/; use QUENDA_STATIC)',
-  settings.dev ? `  control de desarrollo: ${address}/_dev/` : '  modo desarrollo: apagado',
+  ...(settings.dev
+    ? [`  control de desarrollo: ${control} (solo desde este equipo)`, `  clave de desarrollo de este arranque (cabecera X-Quenda-Dev-Secret): ${secret}`]
+    : ['  modo desarrollo: apagado']),
+  ...(settings.dev && settings.devRemote
+    ? [`  AVISO: modo desarrollo abierto a la red en ${settings.host}: cualquier equipo de la red puede registrar dispositivos y recibir notificaciones de prueba`]
+    : []),
   'Usuarios de demostración:',
   ...DEMO_LOGINS.map((l) => `  ${l.email.padEnd(26)} ${l.password.padEnd(16)} ${l.note}`),
 ];

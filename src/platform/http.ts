@@ -246,6 +246,16 @@ async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<Htt
   };
 }
 
+/** An answer whose body is read as it arrives, e.g. a server-sent event stream. */
+export interface HttpStreamResponse {
+  status: number;
+  reasonPhrase: string;
+  /** Header names in lower case. */
+  headers: HttpHeaders;
+  /** The body's chunks as they arrive; ends when the server closes the stream. */
+  chunks(): AsyncIterable<Uint8Array>;
+}
+
 export class HttpClient {
   private readonly interceptors: readonly HttpInterceptor[];
   private readonly retryPolicy: RetryPolicy | undefined;
@@ -286,6 +296,54 @@ export class HttpClient {
       }, timeoutMs);
     });
     return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * Sends a request and hands back the answer before its body has arrived.
+   * Request interceptors run; response interceptors and the retry policy,
+   * which read whole bodies, do not. Aborting `signal` ends the stream.
+   */
+  async stream(request: HttpRequest, options: { signal?: AbortSignal } = {}): Promise<HttpStreamResponse> {
+    parseHttpAddress(request.url);
+    let sent = copyRequest(request);
+    for (const interceptor of this.interceptors) sent = await interceptor.interceptRequest(sent);
+    let answer: Response;
+    try {
+      answer = await fetch(sent.url, {
+        method: sent.method,
+        headers: sent.headers,
+        body: sent.body instanceof Uint8Array ? sent.body.slice() : sent.body,
+        signal: options.signal,
+      });
+    } catch (error) {
+      if (options.signal?.aborted) throw options.signal.reason;
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+    }
+    const headers: HttpHeaders = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const body = answer.body;
+    return {
+      status: answer.status,
+      reasonPhrase: reasonPhraseFor(answer.status, answer.statusText),
+      headers,
+      async *chunks() {
+        if (!body) return;
+        const reader = body.getReader();
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            yield value;
+          }
+        } finally {
+          // A consumer that stops early ends the body too.
+          void reader.cancel().catch(() => undefined);
+        }
+      },
+    };
   }
 
   private async attempts(original: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {

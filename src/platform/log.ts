@@ -32,8 +32,3 @@ export const log = {
     buffer.length = 0;
   },
 };
-
-if (typeof window !== 'undefined') {
-  // Read by the browser tests.
-  (window as unknown as { __quendaLog?: () => readonly string[] }).__quendaLog = log.lines;
-}

@@ -4,9 +4,9 @@
 // server without that transport, the browser still gets a stable device token
 // of its own and simply receives no messages.
 
-import { isNativePlatform } from './platform_name';
-import { preferences } from './storage';
 import { log } from './log';
+import { isNativePlatform } from './platform_name';
+import { toPushMessage } from './push_message';
 
 export interface PushMessage {
   messageId?: string;
@@ -35,127 +35,6 @@ interface Transport {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: PushListener): () => void;
   onMessageOpenedApp(listener: PushListener): () => void;
-}
-
-const WEB_TOKEN_KEY = 'webPushDevice';
-
-/** Normalises whatever a transport delivers into a message with text data. */
-function toPushMessage(raw: unknown): PushMessage | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
-  const data: Record<string, string> = {};
-  if (r.data && typeof r.data === 'object') {
-    for (const [k, v] of Object.entries(r.data as Record<string, unknown>)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  const n = r.notification as Record<string, unknown> | undefined;
-  const notification =
-    n && typeof n === 'object'
-      ? {
-          title: typeof n.title === 'string' ? n.title : undefined,
-          body: typeof n.body === 'string' ? n.body : undefined,
-        }
-      : undefined;
-  return { messageId: typeof r.messageId === 'string' ? r.messageId : undefined, data, notification };
-}
-
-class WebTransport implements Transport {
-  private token: string | null = null;
-  private source: EventSource | null = null;
-  private readonly foreground = new Set<PushListener>();
-  private readonly opened = new Set<PushListener>();
-
-  constructor(private readonly baseUrl: () => string) {}
-
-  private url(path: string): string | null {
-    const base = this.baseUrl();
-    if (!base) return null;
-    try {
-      return new URL(base.replace(/\/+$/, '') + path).toString();
-    } catch {
-      return null;
-    }
-  }
-
-  async requestPermission(): Promise<PushPermission> {
-    // Messages are shown inside the app, so the browser's own permission is not needed.
-    return { authorizationStatus: 'granted' };
-  }
-
-  async getAPNSToken(): Promise<string | null> {
-    return null;
-  }
-
-  async getToken(): Promise<string> {
-    if (this.token) return this.token;
-    const stored = preferences().getString(WEB_TOKEN_KEY) ?? null;
-    let token = stored ?? '';
-    const url = this.url('/_dev/push/register');
-    if (url) {
-      try {
-        const res = await fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(stored ? { token: stored } : {}),
-        });
-        if (res.ok) {
-          const body = (await res.json()) as { token?: unknown };
-          if (typeof body.token === 'string' && body.token) token = body.token;
-        }
-      } catch (error) {
-        log.info('Push: transporte de desarrollo no disponible', error);
-      }
-    }
-    if (!token) token = `web-${crypto.randomUUID()}`;
-    if (token !== stored) preferences().setString(WEB_TOKEN_KEY, token);
-    this.token = token;
-    this.connect();
-    return token;
-  }
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    const token = await this.getToken();
-    const url = this.url(`/_dev/push/initial?token=${encodeURIComponent(token)}`);
-    if (!url) return null;
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return null;
-      const body = (await res.json()) as { message?: unknown };
-      return toPushMessage(body.message);
-    } catch {
-      return null;
-    }
-  }
-
-  onMessage(listener: PushListener): () => void {
-    this.foreground.add(listener);
-    this.connect();
-    return () => this.foreground.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): () => void {
-    this.opened.add(listener);
-    this.connect();
-    return () => this.opened.delete(listener);
-  }
-
-  private connect(): void {
-    if (this.source || !this.token || typeof EventSource === 'undefined') return;
-    const url = this.url(`/_dev/push/stream?token=${encodeURIComponent(this.token)}`);
-    if (!url) return;
-    const source = new EventSource(url);
-    const deliver = (listeners: Set<PushListener>) => (event: MessageEvent<string>) => {
-      let message: PushMessage | null = null;
-      try {
-        message = toPushMessage(JSON.parse(event.data));
-      } catch (error) {
-        log.error('Push: mensaje no legible', error);
-      }
-      if (message) for (const l of [...listeners]) l(message);
-    };
-    source.addEventListener('message', deliver(this.foreground));
-    source.addEventListener('opened', deliver(this.opened));
-    this.source = source;
-  }
 }
 
 class NativeTransport implements Transport {
@@ -214,19 +93,61 @@ class NativeTransport implements Transport {
   }
 }
 
+/**
+ * The browser transport, loaded on first use: start-up only creates it, and
+ * its code (event-stream reading included) stays off the first screen.
+ */
+class LazyWebTransport implements Transport {
+  private loading: Promise<Transport> | undefined;
+
+  constructor(private readonly baseUrl: () => string) {}
+
+  private get loaded(): Promise<Transport> {
+    return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl)));
+  }
+
+  requestPermission = async () => (await this.loaded).requestPermission();
+  getAPNSToken = async () => (await this.loaded).getAPNSToken();
+  getToken = async () => (await this.loaded).getToken();
+  getInitialMessage = async () => (await this.loaded).getInitialMessage();
+
+  onMessage(listener: PushListener): () => void {
+    return this.subscribe((t) => t.onMessage(listener));
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return this.subscribe((t) => t.onMessageOpenedApp(listener));
+  }
+
+  private subscribe(add: (t: Transport) => () => void): () => void {
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void this.loaded.then((t) => {
+      if (!cancelled) remove = add(t);
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }
+}
+
 let transport: Transport | null = null;
 
 export const Push = {
   /** Starts the push client; `baseUrl` gives the API server for the browser transport. */
-  // On a phone the plugin reads the options from the shell's own Firebase files.
-  async initializeApp(_options: PushOptions, baseUrl: () => string): Promise<void> {
+  async initializeApp(options: PushOptions, baseUrl: () => string): Promise<void> {
     if (transport) return;
     if (isNativePlatform()) {
+      // The plugin reads its options from the shell's own Firebase files; the
+      // build's copy only tells whether the deployment was configured.
+      const missing = (['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const).filter((k) => !options[k]);
+      if (missing.length > 0) log.info(`Push: opciones de compilación sin valor: ${missing.join(', ')}`);
       const native = new NativeTransport();
       await native.start();
       transport = native;
     } else {
-      transport = new WebTransport(baseUrl);
+      transport = new LazyWebTransport(baseUrl);
     }
   },
 

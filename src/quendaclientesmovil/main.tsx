@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platformName } from '../platform/platform_name';
 import { ThemeProvider } from '@mui/material/styles';
-import { Navigator, NavigatorState } from '../platform/navigation';
+import { Navigator, NavigatorState, PageGuard } from '../platform/navigation';
 import { Controllers } from '../platform/controllers';
 import { Push } from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -11,6 +11,9 @@ import { log } from '../platform/log';
 import { initStorage } from '../platform/storage';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
+import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
+import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
 import { AppController } from './src/controllers/app_controller';
 import { AppConfig } from './src/app_config/app_config';
@@ -28,14 +31,16 @@ export async function main(): Promise<void> {
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
     setPlatformName(() => platformName());
+    // The framework learns which application it serves once, before any request.
+    setOxAppOptions(AppConfig.options);
 
     const session = new OxSessionProvider();
     await Push.initializeApp(DefaultFirebaseOptions.currentPlatform, () => session.apiUri);
     await session.initPrefs();
     await session.loadSession();
     registerControllers();
-    await (OxSessionProvider._toLogin ? preloadPage('home') : loginCode);
-    exposeIdentityForTests(session);
+    await (session.toLogin ? preloadPage('home') : loginCode);
+    if (import.meta.env.MODE === 'e2e') await installBrowserTestHooks(session);
     runApp();
   } catch (error) {
     // Start-up failed: nothing is shown.
@@ -52,17 +57,24 @@ function runApp(): void {
   if (!root) throw new Error('Falta el elemento raíz');
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      {/* A root that fails still leaves the toast that says why. */}
+      <PageGuard onError={reportPageFailure} fallback={<ToastHost />}>
+        <MyApp />
+      </PageGuard>
     </StrictMode>,
   );
 }
 
-// The browser tests read who is signed in; never the tokens.
-function exposeIdentityForTests(session: OxSessionProvider): void {
-  (window as unknown as { __quendaIdentity?: () => Record<string, unknown> }).__quendaIdentity = () => {
-    const r = session.session;
-    return { Usuario: r.usuario ?? null, Nombre: r.nombre ?? null, Empresa: r.empresa ?? null, Sucursal: r.sucursal ?? null };
-  };
+// Only the browser tests' build reaches this: the app's build drops the call and the module.
+async function installBrowserTestHooks(session: OxSessionProvider): Promise<void> {
+  const { installBrowserTestHooks: install } = await import('../platform/testing/browser_hooks');
+  // Who is signed in; never the tokens.
+  install({
+    identity: () => {
+      const r = session.session;
+      return { Usuario: r.usuario ?? null, Nombre: r.nombre ?? null, Empresa: r.empresa ?? null, Sucursal: r.sucursal ?? null };
+    },
+  });
 }
 
 function documentReady(): Promise<void> {
@@ -78,7 +90,8 @@ export function MyApp() {
       new NavigatorState({
         routes: { login: loginPage, home: homePage },
         onGenerateRoute: (settings) => AppRoutes.onGenerateRoute(settings),
-        initialRoute: OxSessionProvider._toLogin ? 'home' : 'login',
+        initialRoute: new OxSessionProvider().toLogin ? 'home' : 'login',
+        onPageError: reportPageFailure,
       }),
   );
   const [theme, setTheme] = useState(() => buildTheme(AppConfig.options));
@@ -88,7 +101,8 @@ export function MyApp() {
     document.documentElement.style.setProperty('--quenda-primary', theme.palette.primary.main);
   }, [theme]);
   useEffect(() => {
-    setSystemBars({ navigationBarColor: '#212121', statusBarColor: '#FFFFFF', iconsLight: true });
+    // Pages that state no look of their own get the top bars' one: dark icons on white.
+    setSystemBars({ navigationBarColor: OxColors.darkGrey, ...OxStatusBar.light });
     let cancelled = false;
     void import('./theme_locale').then(({ esES }) => {
       if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));

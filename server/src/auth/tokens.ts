@@ -26,6 +26,7 @@ export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly accessTtlSeconds: number,
+    private readonly refreshGraceMs: number,
   ) {}
 
   issue(idUsuario: number, estacion: string): IssuedTokens {
@@ -53,9 +54,11 @@ export class TokenStore {
   }
 
   /**
-   * Marks a refresh token used and tells whose it was. A used token is refused,
-   * but its successors stay valid: the app may renew twice at once with the
-   * same token, and the loser must not end the winner's session.
+   * Marks a refresh token used and tells whose it was. A used token is refused.
+   * Shown again within the grace time it is the app renewing twice at once, and
+   * the loser must not end the winner's session; later it means a copy of the
+   * token is in other hands, and every token of that station is revoked, so
+   * whichever party renewed first loses its session at its next call.
    */
   consumeRefresh(token: string): { idUsuario: number; estacion: string } | null {
     const hash = hashToken(token);
@@ -67,7 +70,12 @@ export class TokenStore {
            RETURNING IDUsuario, Estacion`,
         )
         .get(now, hash, now) as { IDUsuario: number; Estacion: string } | undefined;
-      return row ? { idUsuario: row.IDUsuario, estacion: row.Estacion } : null;
+      if (row) return { idUsuario: row.IDUsuario, estacion: row.Estacion };
+      const used = this.db.prepare('SELECT IDUsuario, Estacion, UsadoEn FROM RefreshToken WHERE Hash = ? AND UsadoEn IS NOT NULL').get(hash) as
+        | { IDUsuario: number; Estacion: string; UsadoEn: number }
+        | undefined;
+      if (used && now - used.UsadoEn > this.refreshGraceMs) this.revokeAll(used.IDUsuario, used.Estacion);
+      return null;
     })();
   }
 
@@ -75,9 +83,13 @@ export class TokenStore {
   revokeStation(grant: AccessGrant, estacion: string): void {
     this.db.transaction(() => {
       this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE Hash = ?').run(grant.hash);
-      this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(grant.idUsuario, estacion);
-      this.db.prepare('UPDATE RefreshToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(grant.idUsuario, estacion);
+      this.revokeAll(grant.idUsuario, estacion);
     })();
+  }
+
+  private revokeAll(idUsuario: number, estacion: string): void {
+    this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, estacion);
+    this.db.prepare('UPDATE RefreshToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, estacion);
   }
 
   private prune(now: number): void {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../body.ts';
 import type { ServerContext } from '../context.ts';
-import { badRequest } from '../errors.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { registeredToken } from '../procs/pushtokens.ts';
 import type { DeliveryMode, PushMessage } from '../push/hub.ts';
 import type { ServiceRow } from '../services.ts';
@@ -24,7 +24,7 @@ function optionalText(body: JsonObject, key: string): string | undefined {
   return value;
 }
 
-export function parseSendRequest(body: JsonObject): SendRequest {
+export function parseSendRequest(body: JsonObject, maxBytes: number): SendRequest {
   const token = optionalText(body, 'token');
   const usuario = optionalText(body, 'usuario');
   if (!token && !usuario) throw badRequest('Indique token o usuario del destinatario');
@@ -47,6 +47,10 @@ export function parseSendRequest(body: JsonObject): SendRequest {
     notification = { ...(title !== undefined && { title }), ...(text !== undefined && { body: text }) };
   }
 
+  // A phone's push service takes about 4 KB; the development transport holds to a limit of the same kind.
+  if (Buffer.byteLength(JSON.stringify({ data, notification })) > maxBytes) {
+    throw new ApiError(413, 'notificacion_demasiado_grande', `La notificación excede ${maxBytes} bytes`);
+  }
   return { token, usuario, data, notification, mode: parseMode(body.mode) };
 }
 

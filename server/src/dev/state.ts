@@ -1,15 +1,12 @@
 import type { ServerContext } from '../context.ts';
-import { DEMO_LOGINS } from '../db/seed.ts';
 
-/** Everything the control page shows, also served as JSON for browser tests. */
+/**
+ * Everything the control page shows, also served as JSON for browser tests.
+ * No passwords: the start-up banner and the README give the demo ones.
+ */
 export function devState(ctx: ServerContext) {
   const { db } = ctx;
-  const passwords = new Map(DEMO_LOGINS.map((l) => [l.email.toLowerCase(), l.password]));
-  const users = (
-    db.prepare('SELECT IDUsuario, Usuario, eMail, Nombre, IDUsuarioTipo, DescripcionTipo FROM Usuario ORDER BY IDUsuario').all() as {
-      eMail: string | null;
-    }[]
-  ).map((u) => ({ ...u, demoPassword: (u.eMail && passwords.get(u.eMail.toLowerCase())) ?? null }));
+  const users = db.prepare('SELECT IDUsuario, Usuario, eMail, Nombre, IDUsuarioTipo, DescripcionTipo FROM Usuario ORDER BY IDUsuario').all();
   const services = db
     .prepare(
       `SELECT s.ID, s.Movimiento, s.Cliente, s.Titulo, s.Estado, s.Estatus, s.FechaEmision, s.FechaConclusion,

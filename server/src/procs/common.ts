@@ -2,10 +2,13 @@ import { ensureOwnCode } from '../auth/access.ts';
 import type { Fields } from '../body.ts';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/open.ts';
+import type { RateLimit } from '../rate.ts';
 
 export interface ProcContext {
   db: Db;
   caller: Caller;
+  /** New services per customer and minute. */
+  newServices: RateLimit;
 }
 
 /** Answers the rows of the result set. */
@@ -26,13 +29,18 @@ export function limited(value: string, max: number, label: string): string {
   return value;
 }
 
-/** The customer record behind a "Cliente" member; one the caller may not act for is refused with 403. */
+/**
+ * The customer record behind a "Cliente" member. One the caller may not act
+ * for is refused with 403 before it is looked up, whether it exists or not:
+ * a caller learns nothing of which other codes there are.
+ */
 export function customer(ctx: ProcContext, fields: Fields) {
   const code = required(fields, 'Cliente', 'El cliente es obligatorio');
+  ensureOwnCode(ctx.caller, code);
   const row = ctx.db.prepare('SELECT Cliente, Empresa, AgenteServicio FROM Cte WHERE Cliente = ?').get(code) as
     | { Cliente: string; Empresa: string; AgenteServicio: string | null }
     | undefined;
+  // Only the caller's own codes get this far, so the refusal tells nothing of anybody else.
   if (!row) throw new Refusal(`Cliente no encontrado: ${code}`);
-  ensureOwnCode(ctx.caller, row.Cliente);
   return row;
 }

@@ -1,6 +1,7 @@
 import { ensureOwnCode } from '../auth/access.ts';
 import type { Db } from '../db/open.ts';
-import { Refusal, required } from './common.ts';
+import { TEXT_LIMITS } from '../limits.ts';
+import { Refusal, limited, required } from './common.ts';
 import type { Procedure } from './common.ts';
 import { canonicalUsuario } from '../users.ts';
 import { fechaTexto } from '../time.ts';
@@ -22,11 +23,12 @@ export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
   const logout = fields.wholeNumber('Logout');
   if (logout !== 0 && logout !== 1) throw new Refusal('Logout debe ser 0 o 1');
   const asked = required(fields, 'Usuario', 'El usuario es obligatorio');
+  // Access first: an unknown code is refused like another user's, so nothing tells which codes exist.
+  ensureOwnCode(caller, asked);
   const usuario = canonicalUsuario(db, asked);
   if (!usuario) throw new Refusal('Usuario no encontrado');
-  ensureOwnCode(caller, usuario);
-  const aplicacion = required(fields, 'Aplicacion', 'La aplicación es obligatoria');
-  const token = fields.text('Token').trim();
+  const aplicacion = limited(required(fields, 'Aplicacion', 'La aplicación es obligatoria'), TEXT_LIMITS.Aplicacion, 'La aplicación');
+  const token = limited(fields.text('Token').trim(), TEXT_LIMITS.Token, 'El token');
   const fecha = fechaTexto();
 
   if (logout === 1) {

@@ -2,6 +2,7 @@ import { Refusal, customer, limited, required } from './common.ts';
 import type { Procedure } from './common.ts';
 import { createService, listServices } from '../services.ts';
 import type { Estatus } from '../services.ts';
+import { TEXT_LIMITS } from '../limits.ts';
 import { canonicalUsuario } from '../users.ts';
 import { SURVEY_MODULE } from '../surveys.ts';
 
@@ -19,11 +20,12 @@ export const spWebQuendaEstatus: Procedure = (ctx, fields) => {
 export const spWebQuenda: Procedure = (ctx, fields) => {
   const { db } = ctx;
   const cte = customer(ctx, fields);
-  const titulo = limited(required(fields, 'Titulo', 'El título es obligatorio'), 100, 'El título');
-  const problema = limited(required(fields, 'Problema', 'El problema es obligatorio'), 4000, 'El problema');
+  const titulo = limited(required(fields, 'Titulo', 'El título es obligatorio'), TEXT_LIMITS.Titulo, 'El título');
+  const problema = limited(required(fields, 'Problema', 'El problema es obligatorio'), TEXT_LIMITS.Problema, 'El problema');
   const clase = required(fields, 'Clase', 'La clasificación es obligatoria');
   const subClase = fields.text('SubClase').trim();
-  const proyecto = limited(fields.text('Proyecto').trim() || 'N/A', 100, 'El proyecto');
+  const proyecto = limited(fields.text('Proyecto').trim() || 'N/A', TEXT_LIMITS.Proyecto, 'El proyecto');
+  const sucursal = limited(fields.text('Sucursal').trim(), TEXT_LIMITS.Sucursal, 'La sucursal');
 
   const claseRow = db.prepare('SELECT ID, Clase FROM Clase WHERE Modulo = ? AND Clase = ?').get(SURVEY_MODULE, clase) as
     | { ID: number; Clase: string }
@@ -37,11 +39,15 @@ export const spWebQuenda: Procedure = (ctx, fields) => {
   const asked = fields.text('Usuario').trim();
   const usuario = asked ? canonicalUsuario(db, asked) : (cte.AgenteServicio ?? '');
   if (usuario === undefined) throw new Refusal('Usuario no encontrado');
+  if (!ctx.newServices.take(cte.Cliente.toUpperCase())) {
+    throw new Refusal('Demasiadas solicitudes de servicio nuevas; intente de nuevo en un minuto');
+  }
 
   const created = createService(db, {
     cliente: cte.Cliente,
-    empresa: fields.text('Empresa').trim() || cte.Empresa,
-    sucursal: fields.text('Sucursal').trim(),
+    // The customer's company is the one on record, whatever the app sends.
+    empresa: cte.Empresa,
+    sucursal,
     usuario,
     proyecto,
     titulo,

@@ -31,10 +31,13 @@ export class PushHub {
   private readonly sent: SentMessage[] = [];
   private readonly keepAlive: NodeJS.Timeout;
 
+  private readonly bufferBytes: number;
+
   constructor(
     private readonly db: Db,
-    keepAliveMs = 15_000,
+    { bufferBytes = 1024 * 1024, keepAliveMs = 15_000 }: { bufferBytes?: number; keepAliveMs?: number } = {},
   ) {
+    this.bufferBytes = bufferBytes;
     this.keepAlive = setInterval(() => this.broadcast(': keep-alive\n\n'), keepAliveMs);
     this.keepAlive.unref();
   }
@@ -75,10 +78,7 @@ export class PushHub {
         delivered = 1;
       } else {
         const frame = `event: ${mode === 'opened' ? 'opened' : 'message'}\nid: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`;
-        for (const stream of this.streams.get(token) ?? []) {
-          stream.write(frame);
-          delivered += 1;
-        }
+        for (const stream of this.streams.get(token) ?? []) if (this.write(stream, frame)) delivered += 1;
       }
     }
     this.sent.unshift({ token, mode, delivered, fecha: fechaTexto(), message });
@@ -121,6 +121,22 @@ export class PushHub {
   }
 
   private broadcast(frame: string): void {
-    for (const set of this.streams.values()) for (const stream of set) stream.write(frame);
+    for (const set of this.streams.values()) for (const stream of set) this.write(stream, frame);
+  }
+
+  /**
+   * Writes unless the client has stopped reading: once the bytes waiting for
+   * it pass the limit, the stream is closed (the browser reconnects) and the
+   * frame counts as not delivered.
+   */
+  private write(stream: ServerResponse, frame: string): boolean {
+    if (stream.destroyed) return false;
+    const waiting = stream.writableLength + (stream.socket?.writableLength ?? 0) + Buffer.byteLength(frame);
+    if (waiting > this.bufferBytes) {
+      stream.destroy();
+      return false;
+    }
+    stream.write(frame);
+    return true;
   }
 }

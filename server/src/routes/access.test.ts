@@ -30,11 +30,7 @@ interface GuardedRoute {
   call: (session: Session, code: string) => Promise<Answer>;
   /** What a refused call must leave as it was. */
   state?: () => unknown;
-  /** Names a customer record, so a code that has none is answered as unknown. */
-  customerRecord?: boolean;
 }
-
-const isCustomer = (code: string) => db().prepare('SELECT 1 FROM Cte WHERE Cliente = ?').get(code) !== undefined;
 
 const GUARDED: GuardedRoute[] = [
   {
@@ -44,18 +40,15 @@ const GUARDED: GuardedRoute[] = [
   { name: 'CRUD Cte', call: (s, code) => s.get(`/CRUD/Cte?q=Cliente:${code}&c=Cliente,AgenteServicio`) },
   {
     name: 'spWebQuendaEstatus',
-    customerRecord: true,
     call: (s, Cliente) => s.post('/PROC/spWebQuendaEstatus', listBody('pendiente', Cliente)),
   },
   {
     name: 'spWebQuenda',
-    customerRecord: true,
     call: (s, Cliente) => s.post('/PROC/spWebQuenda', serviceBody({ Cliente, SubClase: '', Problema: 'Prueba de acceso' })),
     state: () => db().prepare('SELECT COUNT(*) AS n FROM Servicio').get(),
   },
   {
     name: 'spEvaluacionesListaAPP',
-    customerRecord: true,
     call: (s, Cliente) => s.post('/PROC/spEvaluacionesListaAPP', { Empresa: 'DEMO', Cliente, Evaluacion: 'Evaluación Servicio' }),
   },
   {
@@ -95,14 +88,10 @@ describe.each(GUARDED)('$name', (route) => {
       expect(answer.json).toEqual(expect.any(Array));
       return;
     }
-    if (route.customerRecord && !isCustomer(code)) {
-      // Told apart before any access question, and nothing of anybody is shown.
-      expect(answer.json).toEqual([{ OKREF: `Cliente no encontrado: ${code}` }]);
-    } else {
-      expect(answer.status).toBe(403);
-      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(answer.json).toEqual(DENIED);
-    }
+    // The same answer whether the code exists or not.
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.json).toEqual(DENIED);
     if (route.state) expect(route.state()).toEqual(before);
   });
 });
@@ -190,10 +179,28 @@ describe('answering a survey', () => {
   });
 });
 
+describe('user lookups', () => {
+  it.each([
+    ['no filter', '/CRUD/Usuario', 'Acceso denegado: la consulta de Usuario debe indicar Usuario'],
+    ['no filter, one open column', '/CRUD/Usuario?c=Usuario', 'Acceso denegado: la consulta de Usuario debe indicar Usuario'],
+    ["another user's default agent", '/CRUD/Usuario?q=Usuario:CLI002&c=defagente', 'Acceso denegado a los datos de otro usuario'],
+    ["another user's name", '/CRUD/Usuario?q=Usuario:AGT001&c=Usuario,Nombre', 'Acceso denegado a los datos de otro usuario'],
+    ["every column of another user", '/CRUD/Usuario?q=Usuario:AGT001', 'Acceso denegado a los datos de otro usuario'],
+  ])('refuses %s with 403', async (_case, path, message) => {
+    const answer = await sessions.customer.get(path);
+    expect(answer.status).toBe(403);
+    expect(answer.json).toEqual({ error: 'acceso_denegado', OKREF: message });
+  });
+
+  it("answers the caller's own default agent and name", async () => {
+    const answer = await sessions.customer.get('/CRUD/Usuario?q=Usuario:cli001&c=defagente,Nombre');
+    expect(answer.json).toEqual([{ defagente: 'AGT001', Nombre: expect.any(String) }]);
+  });
+});
+
 describe('what stays open across users', () => {
   it.each([
     ['the responsible user', '/CRUD/Usuario?q=Usuario:AGT001&c=Usuario', [{ Usuario: 'AGT001' }]],
-    ["another customer's default agent", '/CRUD/Usuario?q=Usuario:CLI002&c=defagente', [{ defagente: 'AGT001' }]],
     ['the report options', '/CRUD/TablaValorD?q=TablaValor:Prioridad&c=Valor', expect.arrayContaining([{ Valor: expect.any(String) }])],
   ])('%s', async (_case, path, rows) => {
     const answer = await sessions.customer.get(path);

@@ -18,6 +18,11 @@ interface TableView {
    * it, and only with the caller's own codes.
    */
   owner?: string;
+  /**
+   * A table of other people's rows: a query must name whose with this filter,
+   * and the columns in `personal` are answered only for the caller's own codes.
+   */
+  lookup?: { filter: string; personal: string[] };
 }
 
 // The only tables and columns the app reads. Identifiers in SQL come from here
@@ -28,6 +33,8 @@ const VIEWS: Record<string, TableView> = {
     order: 'IDUsuario',
     filters: { usuario: 'Usuario' },
     columns: { usuario: 'Usuario', defagente: 'DefAgente', nombre: 'Nombre' },
+    // Any user's code is open (the app checks the responsible user's), the rest only of oneself.
+    lookup: { filter: 'Usuario', personal: ['DefAgente', 'Nombre'] },
   },
   cte: {
     from: 'Cte',
@@ -98,6 +105,14 @@ function checkOwner(caller: Caller, view: TableView, table: string, filters: [co
   if (!owners.every((code) => mayActFor(caller, code))) throw accessDenied();
 }
 
+function checkLookup(caller: Caller, view: TableView, table: string, filters: [string, string][], columns: [string, string][]): void {
+  if (!view.lookup) return;
+  const { filter, personal } = view.lookup;
+  const named = filters.filter(([column]) => column === filter).map(([, value]) => value);
+  if (named.length === 0) throw accessDenied(`Acceso denegado: la consulta de ${table} debe indicar ${filter}`);
+  if (columns.some(([, column]) => personal.includes(column)) && !named.every((code) => mayActFor(caller, code))) throw accessDenied();
+}
+
 /** Read-only table queries over a fixed allow-list. */
 export async function crudRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.quenda;
@@ -110,6 +125,7 @@ export async function crudRoutes(app: FastifyInstance): Promise<void> {
     const filters = parseFilters(single(query.q, 'q') ?? '', view, table);
     const columns = parseColumns(single(query.c, 'c'), view, table);
     checkOwner(callerOf(request), view, table, filters);
+    checkLookup(callerOf(request), view, table, filters, columns);
 
     // Text comparisons ignore letter case, as the installation's database does.
     const conditions = [...(view.where ? [view.where] : []), ...filters.map(([column]) => `${column} = ? COLLATE NOCASE`)];

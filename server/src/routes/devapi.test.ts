@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, request, signedIn, startServer } from '../test/http.ts';
+import { devClient, request, signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
 import { openStream } from '../test/sse.ts';
 
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const dev = () => api(server.base);
+const dev = () => devClient(server);
 const surveyBody = { Empresa: 'DEMO', Cliente: 'CLI001', Evaluacion: 'Evaluación Servicio' };
 
 /** A new browser device, registered as the customer's device for the support app. */
@@ -169,12 +169,16 @@ describe('control page', () => {
     }
     expect(page.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page.text).not.toContain('<script>alert(1)</script>');
+    expect(page.text).toContain(server.app.quenda.devSecret);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('publishes the same state as JSON', async () => {
     const state = (await dev().get('/_dev/api/state')).json as Record<string, unknown[]>;
     expect(Object.keys(state).sort()).toEqual(['devices', 'faults', 'registrations', 'sent', 'services', 'users']);
-    expect(state.users).toContainEqual(expect.objectContaining({ Usuario: 'CLI001', eMail: 'cliente@quenda.test', demoPassword: 'cliente123' }));
+    expect(state.users).toContainEqual(expect.objectContaining({ Usuario: 'CLI001', eMail: 'cliente@quenda.test' }));
+    // Neither hashes nor the demo passwords: the banner and the README give those.
     expect(JSON.stringify(state)).not.toContain('scrypt$');
+    expect(JSON.stringify(state)).not.toContain('cliente123');
   });
 });

@@ -10,10 +10,11 @@ import { concludeService } from '../services.ts';
 export async function devApiRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.quenda;
   const { db, faults, push } = ctx;
+  const config = { devControl: true };
 
-  app.get('/_dev/api/state', async () => devState(ctx));
+  app.get('/_dev/api/state', { config }, async () => devState(ctx));
 
-  app.post('/_dev/api/conclude', async (request) => {
+  app.post('/_dev/api/conclude', { config }, async (request) => {
     const input = optionalJsonObject(request.body);
     const id = wholeNumber(input.id);
     if (id === null) throw badRequest('id debe ser el número del servicio');
@@ -24,20 +25,23 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Replays a sent message as the one that opens the app.
-  app.post('/_dev/api/initial', async (request) => {
+  app.post('/_dev/api/initial', { config }, async (request) => {
     const { messageId } = optionalJsonObject(request.body);
     const sent = typeof messageId === 'string' ? push.findSent(messageId) : undefined;
     if (!sent) throw new ApiError(404, 'mensaje_desconocido', 'No se encontró ese mensaje enviado');
     return { delivered: push.deliver(sent.token, sent.message, 'initial') };
   });
 
-  app.get('/_dev/api/faults', async () => faults.get());
-  app.post('/_dev/api/faults', async (request) => faults.set(optionalJsonObject(request.body)));
+  app.get('/_dev/api/faults', { config }, async () => faults.get());
+  app.post('/_dev/api/faults', { config }, async (request) => faults.set(optionalJsonObject(request.body)));
 
-  app.post('/_dev/api/reset', async (request) => {
+  app.post('/_dev/api/reset', { config }, async (request) => {
     const { data } = optionalJsonObject(request.body);
     if (data !== undefined && typeof data !== 'boolean') throw badRequest('data debe ser true o false');
     const reseeded = data === true && (await seedDemo(db, { force: true }));
+    // A fresh start for the tests that follow: no account stays locked, no customer out of new services.
+    ctx.logins.reset();
+    ctx.newServices.reset();
     return { faults: faults.reset(), data: reseeded };
   });
 }

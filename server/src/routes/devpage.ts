@@ -22,7 +22,7 @@ const MODES = `<option value="foreground">Primer plano</option><option value="op
 
 const SAMPLE_DATA = JSON.stringify({ info: JSON.stringify({ Estado: 'Cita Finalizada', ID: '0' }) });
 
-function render(s: State): string {
+function render(s: State, secret: string): string {
   const f = s.faults;
   const services = table(
     ['Servicio', 'Cliente', 'Título', 'Estado', 'Encuesta', ''],
@@ -67,11 +67,10 @@ function render(s: State): string {
     'Aún no se ha enviado nada',
   );
   const users = table(
-    ['Usuario', 'Correo', 'Contraseña', 'Nombre', 'Tipo'],
+    ['Usuario', 'Correo', 'Nombre', 'Tipo'],
     (s.users as Record<string, unknown>[]).map((u) => [
       `<b>${esc(u.Usuario)}</b>`,
       esc(u.eMail ?? '—'),
-      esc(u.demoPassword ?? '—'),
       esc(u.Nombre),
       `${esc(u.IDUsuarioTipo)} · ${esc(u.DescripcionTipo)}`,
     ]),
@@ -149,13 +148,14 @@ function render(s: State): string {
     <div class="fila"><button>Aplicar</button><button type="button" class="sec" data-reset="fallas">Quitar fallas</button><button type="button" class="sec" data-reset="datos">Restablecer datos de demostración</button></div>
   </form>
 </section>
-<section><h2>Usuarios</h2>${users}</section>
+<section><h2>Usuarios</h2><p><small>Las contraseñas de demostración están en el README y en el mensaje de arranque.</small></p>${users}</section>
 </main>
 <script>
+const CLAVE = ${JSON.stringify(secret).replace(/</g, '\\u003c')};
 const estado = document.getElementById('estado');
 function aviso(texto) { estado.textContent = texto; estado.style.display = 'block'; }
 async function llamar(ruta, cuerpo) {
-  const r = await fetch(ruta, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  const r = await fetch(ruta, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Quenda-Dev-Secret': CLAVE }, body: JSON.stringify(cuerpo) });
   const datos = await r.json().catch(() => ({}));
   if (!r.ok) throw new Error(datos.OKREF || ('Error ' + r.status));
   return datos;
@@ -200,9 +200,16 @@ document.getElementById('enviar').addEventListener('submit', (ev) => {
 </html>`;
 }
 
+/** The control page; it carries this start's secret, so it is never cached nor shown inside another page. */
 export async function devPageRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/_dev', async (_request, reply) => reply.redirect('/_dev/'));
-  app.get('/_dev/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(render(devState(app.quenda))),
+  const config = { devControl: true };
+  app.get('/_dev', { config }, async (_request, reply) => reply.redirect('/_dev/'));
+  app.get('/_dev/', { config }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('X-Frame-Options', 'DENY')
+      .header('Content-Security-Policy', "frame-ancestors 'none'")
+      .send(render(devState(app.quenda), app.quenda.devSecret)),
   );
 }

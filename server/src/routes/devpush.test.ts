@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, request, signedIn, startServer } from '../test/http.ts';
+import { devClient, request, signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
 import { openStream } from '../test/sse.ts';
 
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const dev = () => api(server.base);
+const dev = () => devClient(server);
 const register = async (token?: string) =>
   ((await dev().post('/_dev/push/register', token === undefined ? {} : { token })).json as { token: string }).token;
 const send = async (body: Record<string, unknown>) => (await dev().post('/_dev/push/send', body)).json;

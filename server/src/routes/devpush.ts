@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { jsonObject, optionalJsonObject } from '../body.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { parseSendRequest, send } from '../dev/notify.ts';
+import { TEXT_LIMITS } from '../limits.ts';
 
 function tokenParam(query: unknown): string {
   const { token } = (query ?? {}) as Record<string, unknown>;
   if (typeof token !== 'string' || token === '') throw badRequest('Falta el parámetro token');
+  if (token.length > TEXT_LIMITS.Token) throw badRequest(`El token admite a lo más ${TEXT_LIMITS.Token} caracteres`);
   return token;
 }
 
@@ -19,6 +21,9 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
   app.post('/_dev/push/register', async (request) => {
     const body = optionalJsonObject(request.body);
     if (body.token !== undefined && body.token !== null && typeof body.token !== 'string') throw badRequest('token debe ser texto');
+    if (typeof body.token === 'string' && body.token.length > TEXT_LIMITS.Token) {
+      throw badRequest(`El token admite a lo más ${TEXT_LIMITS.Token} caracteres`);
+    }
     return { token: push.register(typeof body.token === 'string' ? body.token : undefined) };
   });
 
@@ -43,5 +48,7 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/_dev/push/initial', async (request) => ({ message: push.takeInitial(tokenParam(request.query)) }));
 
-  app.post('/_dev/push/send', async (request) => ({ delivered: send(ctx, parseSendRequest(jsonObject(request.body))) }));
+  app.post('/_dev/push/send', { config: { devControl: true } }, async (request) => ({
+    delivered: send(ctx, parseSendRequest(jsonObject(request.body), ctx.limits.pushMessageBytes)),
+  }));
 }

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
+import { QueueFull } from '../auth/queue.ts';
+import { isLocked } from '../auth/throttle.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import type { FormFields } from '../form.ts';
 import { findUserByEmail, findUserById, tokenAnswer } from '../users.ts';
@@ -17,7 +20,7 @@ function field(form: FormFields, name: string): string {
 
 /** The token endpoint: password and refresh grants, OAuth-style answers. */
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens } = app.quenda;
+  const { db, tokens, logins, passwordChecks } = app.quenda;
 
   app.post('/Login', async (request, reply) => {
     const type = request.headers['content-type'] ?? '';
@@ -33,9 +36,29 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const username = field(form, 'username').trim();
       const password = field(form, 'password');
       if (!username || !password) throw badRequest('Faltan el usuario o la contraseña', 'invalid_request');
+      const attempt = logins.begin(username, request.ip);
+      if (isLocked(attempt)) {
+        const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+        reply.header('Retry-After', String(seconds));
+        throw badRequest(`Demasiados intentos fallidos; intente de nuevo en ${Math.ceil(seconds / 60)} minutos`, 'demasiados_intentos');
+      }
       const user = findUserByEmail(db, username);
-      const valid = user?.Contrasena ? await verifyPassword(password, user.Contrasena) : await verifyAgainstNothing(password);
-      if (!user || !valid) throw invalidGrant('Usuario o contraseña incorrectos');
+      let valid: boolean;
+      try {
+        valid = await passwordChecks.run(() =>
+          user?.Contrasena ? verifyPassword(password, user.Contrasena) : verifyAgainstNothing(password),
+        );
+      } catch (error) {
+        attempt.cancel();
+        if (!(error instanceof QueueFull)) throw error;
+        reply.header('Retry-After', '5');
+        throw new ApiError(503, 'servidor_ocupado', 'El servidor está ocupado; intente de nuevo en unos segundos');
+      }
+      if (!user || !valid) {
+        await sleep(attempt.failed());
+        throw invalidGrant('Usuario o contraseña incorrectos');
+      }
+      attempt.succeeded();
       const estacion = randomUUID();
       return tokenAnswer(db, user, tokens.issue(user.IDUsuario, estacion), estacion);
     }

@@ -5,15 +5,16 @@ import { concludeService } from '../services.ts';
 import { listBody, serviceBody } from '../test/bodies.ts';
 import { signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
+import type { ServerOptions } from '../app.ts';
 
 type Session = Awaited<ReturnType<typeof signedIn>>;
 type Rows = Record<string, unknown>[];
 
 /** A fresh server and a customer session for each group, so groups do not share data. */
-function fresh() {
+function fresh(limits: ServerOptions['limits'] = {}) {
   const ctx = {} as { server: TestServer; customer: Session };
   beforeAll(async () => {
-    ctx.server = await startServer();
+    ctx.server = await startServer({ limits });
     ctx.customer = await signedIn(ctx.server.base);
   });
   afterAll(() => ctx.server.close());
@@ -56,7 +57,6 @@ describe('spWebQuendaEstatus', () => {
   it.each([
     ['a status that does not exist', listBody('cancelado'), 'Estatus no válido: cancelado'],
     ['no status', { ...listBody(''), Estatus: undefined }, 'El estatus es obligatorio'],
-    ['an unknown customer', listBody('pendiente', 'CLI404'), 'Cliente no encontrado: CLI404'],
     ['no customer', listBody('pendiente', ''), 'El cliente es obligatorio'],
   ])('refuses %s with an OKREF row', async (_case, body, message) => {
     const answer = await ctx.customer.post('/PROC/spWebQuendaEstatus', body);
@@ -64,23 +64,28 @@ describe('spWebQuendaEstatus', () => {
     expect(answer.json).toEqual([{ OKREF: message }]);
   });
 
-  it("refuses another customer's services with 403", async () => {
-    const answer = await ctx.customer.post('/PROC/spWebQuendaEstatus', listBody('pendiente', 'CLI002'));
+  it.each(['CLI002', 'CLI404'])("refuses another customer's code and an unknown one alike with 403 (%s)", async (code) => {
+    const answer = await ctx.customer.post('/PROC/spWebQuendaEstatus', listBody('pendiente', code));
     expect(answer.status).toBe(403);
     expect(answer.json).toEqual({ error: 'acceso_denegado', OKREF: 'Acceso denegado a los datos de otro usuario' });
   });
 });
 
 describe('spWebQuenda', () => {
-  const ctx = fresh();
+  const ctx = fresh({ servicesPerMinute: 100 });
 
   it('stores a pending service and answers its reference', async () => {
     const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody());
     expect(answer.json).toEqual([{ Movimiento: 'ST-000017', ID: 17 }]);
     const pending = (await ctx.customer.post('/PROC/spWebQuendaEstatus', listBody('pendiente'))).json as Rows;
     expect(pending[0]).toMatchObject({ ID: 17, Titulo: 'Falla en el sistema', Problema: 'No abre el módulo de ventas', Estado: 'Pendiente' });
-    const stored = ctx.server.app.quenda.db.prepare('SELECT Proyecto, Usuario, Clase, SubClase FROM Servicio WHERE ID = 17').get();
-    expect(stored).toEqual({ Proyecto: 'N/A', Usuario: 'AGT001', Clase: 'Soporte técnico', SubClase: 'Instalación' });
+    const stored = ctx.server.app.quenda.db.prepare('SELECT Empresa, Proyecto, Usuario, Clase, SubClase FROM Servicio WHERE ID = 17').get();
+    expect(stored).toEqual({ Empresa: 'DEMO', Proyecto: 'N/A', Usuario: 'AGT001', Clase: 'Soporte técnico', SubClase: 'Instalación' });
+  });
+
+  it("stores the company of the customer's record, not the one the body names", async () => {
+    const [{ ID }] = (await ctx.customer.post('/PROC/spWebQuenda', serviceBody({ Empresa: 'x'.repeat(500_000) }))).json as Rows;
+    expect(ctx.server.app.quenda.db.prepare('SELECT Empresa FROM Servicio WHERE ID = ?').get(ID)).toEqual({ Empresa: 'DEMO' });
   });
 
   it('gives concurrent requests distinct references', async () => {
@@ -98,6 +103,9 @@ describe('spWebQuenda', () => {
     ['a sub-classification of another classification', { SubClase: 'Timbrado' }, 'La subclasificación Timbrado no pertenece a Soporte técnico'],
     ['an unknown responsible user', { Usuario: 'AGT999' }, 'Usuario no encontrado'],
     ['a title that is too long', { Titulo: 'x'.repeat(101) }, 'El título admite a lo más 100 caracteres'],
+    ['a problem that is too long', { Problema: 'x'.repeat(4001) }, 'El problema admite a lo más 4000 caracteres'],
+    ['a project that is too long', { Proyecto: 'x'.repeat(101) }, 'El proyecto admite a lo más 100 caracteres'],
+    ['a branch that is too long', { Sucursal: 'x'.repeat(500_000) }, 'La sucursal admite a lo más 20 caracteres'],
   ])('refuses %s with an OKREF row and stores nothing', async (_case, overrides, message) => {
     const before = ctx.server.app.quenda.db.prepare('SELECT COUNT(*) AS n FROM Servicio').get();
     const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody(overrides));
@@ -109,6 +117,18 @@ describe('spWebQuenda', () => {
     const answer = await ctx.customer.post('/PROC/spWebQuenda', serviceBody({ Titulo: { a: 1 } }));
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: 'campo_invalido', OKREF: 'El campo Titulo debe ser texto' });
+  });
+});
+
+describe('new services per customer', () => {
+  const ctx = fresh({ servicesPerMinute: 3 });
+
+  it('refuses past the limit per minute with an OKREF row, and stores nothing', async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => ctx.customer.post('/PROC/spWebQuenda', serviceBody())));
+    const refused = answers.filter((a) => (a.json as Rows)[0].OKREF);
+    expect(refused).toHaveLength(2);
+    expect(refused[0].json).toEqual([{ OKREF: 'Demasiadas solicitudes de servicio nuevas; intente de nuevo en un minuto' }]);
+    expect(ctx.server.app.quenda.db.prepare("SELECT COUNT(*) AS n FROM Servicio WHERE Cliente = 'CLI001'").get()).toEqual({ n: 15 });
   });
 });
 
@@ -227,14 +247,15 @@ describe('spGuardarToken', () => {
     ['Logout 2', 'phone', 2, {}, 'Logout debe ser 0 o 1'],
     ['no Logout', 'phone', undefined, {}, 'Logout debe ser 0 o 1'],
     ['an empty token', '', 0, {}, 'El token del dispositivo es obligatorio'],
-    ['an unknown user', 'phone', 0, { Usuario: 'CLI404' }, 'Usuario no encontrado'],
     ['no application', 'phone', 0, { Aplicacion: '' }, 'La aplicación es obligatoria'],
+    ['a token that is too long', 'x'.repeat(513), 0, {}, 'El token admite a lo más 512 caracteres'],
+    ['an application that is too long', 'phone', 0, { Aplicacion: 'x'.repeat(51) }, 'La aplicación admite a lo más 50 caracteres'],
   ])('refuses %s with an OKREF row', async (_case, token, logout, overrides, message) => {
     expect((await save(ctx.customer, token, logout, overrides)).json).toEqual([{ OKREF: message }]);
   });
 
-  it("refuses another user's device with 403", async () => {
-    const answer = await save(ctx.customer, 'phone', 0, { Usuario: 'CLI002' });
+  it.each(['CLI002', 'CLI404'])("refuses another user's device and an unknown user's alike with 403 (%s)", async (Usuario) => {
+    const answer = await save(ctx.customer, 'phone', 0, { Usuario });
     expect(answer.status).toBe(403);
     expect(answer.json).toEqual({ error: 'acceso_denegado', OKREF: 'Acceso denegado a los datos de otro usuario' });
   });

@@ -23,7 +23,7 @@ const PROCEDURES: Record<string, Procedure> = Object.fromEntries(
 
 /** Stored procedures: a JSON object in, a list of rows out. */
 export async function procRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.quenda;
+  const { db, newServices } = app.quenda;
 
   app.post('/PROC/:name', { config: { auth: true, okref: true } }, async (request) => {
     const { name } = request.params as { name: string };
@@ -31,7 +31,7 @@ export async function procRoutes(app: FastifyInstance): Promise<void> {
     if (!procedure) throw new ApiError(404, 'procedimiento_desconocido', `Procedimiento no encontrado: ${name}`);
     const fields = new Fields(jsonObject(request.body));
     try {
-      return procedure({ db, caller: callerOf(request) }, fields);
+      return procedure({ db, caller: callerOf(request), newServices }, fields);
     } catch (error) {
       if (error instanceof Refusal) return [{ OKREF: error.message }];
       throw error;

@@ -14,6 +14,7 @@ export interface Answer {
 export interface TestServer {
   app: FastifyInstance;
   base: string;
+  port: number;
   close: () => Promise<void>;
 }
 
@@ -21,7 +22,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const app = await buildServer(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
-  return { app, base: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { app, base: `http://127.0.0.1:${port}`, port, close: () => app.close() };
 }
 
 export async function request(base: string, path: string, init: RequestInit = {}): Promise<Answer> {
@@ -71,6 +72,15 @@ export function api(base: string, token?: string) {
     get: (path: string) => request(base, path, { headers: headers() }),
     post: (path: string, body: unknown) =>
       request(base, path, { method: 'POST', headers: headers(), body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  };
+}
+
+/** Calls of the development control routes, as the control page makes them: JSON with this start's secret. */
+export function devClient(server: TestServer) {
+  const headers = { 'Content-Type': 'application/json', 'X-Quenda-Dev-Secret': server.app.quenda.devSecret };
+  return {
+    get: (path: string) => request(server.base, path),
+    post: (path: string, body: unknown = {}) => request(server.base, path, { method: 'POST', headers, body: JSON.stringify(body) }),
   };
 }
 

@@ -1,8 +1,9 @@
 // When the server still rejects a token, renew it once and repeat the request.
 import { HttpClient } from '../../platform/http';
 import type { HttpResponse, RetryPolicy } from '../../platform/http';
-import { decodeJsonObject, grantRefresh, textOf } from '../widgetsBack/OxModels';
+import { decodeJsonObject, textOf } from '../widgetsBack/OxModels';
 import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { refreshGrantCall } from './requests/session';
 
 export class ExpiredTokenRetryPolicy implements RetryPolicy {
   readonly maxRetryAttempts = 1;
@@ -20,10 +21,8 @@ export class ExpiredTokenRetryPolicy implements RetryPolicy {
 
     let renewal = this.pendingRenewal;
     if (!renewal) {
-      renewal = this.client.post(`${this.sessionProvider.apiUri}/Login`, {
-        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: grantRefresh(this.sessionProvider.session),
-      });
+      // The provider's renewal request, without its time limit.
+      renewal = this.client.send(refreshGrantCall(this.sessionProvider.apiUri, this.sessionProvider.session));
       this.pendingRenewal = renewal;
       // Cleared however it ends: a renewal that failed must not block the next rejection.
       const started = renewal;
@@ -38,10 +37,10 @@ export class ExpiredTokenRetryPolicy implements RetryPolicy {
 
     const tokens = decodeJsonObject(answer.text);
     // Only the tokens change: the expiry and the rest of the record stay.
-    const record = this.sessionProvider.session;
-    record.accessToken = textOf(tokens['access_token']);
-    record.refreshToken = textOf(tokens['refresh_token']);
-    this.sessionProvider.session = record;
+    this.sessionProvider.updateSession({
+      accessToken: textOf(tokens['access_token']),
+      refreshToken: textOf(tokens['refresh_token']),
+    });
     return true;
   }
 }

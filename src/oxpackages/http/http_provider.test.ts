@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../platform/log';
 import { flushStorage } from '../../platform/storage';
 import type { MemoryBackend } from '../../platform/storage';
@@ -7,8 +7,9 @@ import { OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
 import { SessionModel } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
-import { DEFAULT_HTTP_TIMEOUTS, HttpProvider, decodeEnvelope, httpTimeouts } from './http_provider';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from './testing';
+import { firstRow, rows } from './decoders';
+import { HttpProvider, decodeEnvelope } from './http_provider';
+import { TEST_APP, fakeSession, httpProviderWithTimeouts, openSessionStoreForTests, reply, startApiServer } from './testing';
 import type { ApiServer, ReceivedRequest } from './testing';
 
 let server: ApiServer;
@@ -21,9 +22,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   log.clear();
-});
-afterEach(() => {
-  Object.assign(httpTimeouts, DEFAULT_HTTP_TIMEOUTS);
 });
 
 // As start-up leaves it: storage open, the stored record loaded.
@@ -172,7 +170,7 @@ describe('token renewal before the request', () => {
     expect(new URLSearchParams(renewals()[0].body).get('refresh_token')).toBe('renueva-1');
     const stored = await storedSession();
     expect(stored).toMatchObject({ access_token: 'acceso-2', refresh_token: 'renueva-2', Usuario: 'CLI001', Agente: null });
-    expect(OxSessionProvider._session.agente).toBeUndefined();
+    expect(new OxSessionProvider().session.agente).toBeUndefined();
   });
 
   it.each([
@@ -202,8 +200,8 @@ describe('token renewal before the request', () => {
     await new HttpProvider().get('/x');
     expect(renewals()).toHaveLength(0);
     expect(dataCalls()[0].headers).not.toHaveProperty('authorization');
-    expect(OxSessionProvider._session.accessToken).toBeUndefined();
-    expect(OxSessionProvider._session.estacion).toBe('EST-7');
+    expect(new OxSessionProvider().session.accessToken).toBeUndefined();
+    expect(new OxSessionProvider().session.estacion).toBe('EST-7');
   });
 });
 
@@ -319,7 +317,7 @@ describe('token calls', () => {
       ['username', `${secret}@x`],
       ['password', secret],
       ['grant_type', 'password'],
-      ['VelmoraMK', 'APP_QuendaV2'],
+      ['VelmoraMK', TEST_APP.appKey],
     ]);
   });
 
@@ -365,10 +363,9 @@ describe('logOut', () => {
   });
 
   it('a server that does not answer within the limit gives false', async () => {
-    httpTimeouts.logOut = 100;
     await signedIn();
     server.handle(() => {}); // never answers
-    await expect(new HttpProvider().logOut()).resolves.toBe(false);
+    await expect(httpProviderWithTimeouts({ logOut: 100 }).logOut()).resolves.toBe(false);
   });
 
   it('with a record, uses that record\'s token and station, never the stored session', async () => {
@@ -403,10 +400,9 @@ describe('test', () => {
   );
 
   it('a server that does not answer within the limit fails with "Uri Inválida."', async () => {
-    httpTimeouts.test = 100;
     ({ backends } = await openSessionStoreForTests({ apiUri: server.url }));
     server.handle(() => {});
-    await expect(new HttpProvider().test()).rejects.toThrow(/^Uri Inválida\.$/);
+    await expect(httpProviderWithTimeouts({ test: 100 }).test()).rejects.toThrow(/^Uri Inválida\.$/);
   });
 });
 
@@ -422,5 +418,22 @@ describe('logging', () => {
     await new HttpProvider().login(new SessionModel({ eMail: 'a', contrasena: 'clave-1' })).catch(() => undefined);
     const all = log.lines().join('\n');
     for (const secret of ['acceso-1', 'renueva-1', 'clave-1', 'Bearer']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('typed answers', () => {
+  it('get and post hand the envelope value to the decoder', async () => {
+    await signedIn();
+    server.handle((_req, res) => reply(res, 200, [{ Column1: 'ok' }]));
+    await expect(new HttpProvider().get('/CRUD/X', firstRow)).resolves.toEqual({ Column1: 'ok' });
+    await expect(new HttpProvider().post('/PROC/X', { a: 1 }, rows)).resolves.toEqual([{ Column1: 'ok' }]);
+  });
+
+  it('an answer of the wrong shape fails with the decoding message; an "OKREF" still wins', async () => {
+    await signedIn();
+    server.handle((_req, res) => reply(res, 200, { Column1: 'ok' }));
+    await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Respuesta no válida del servidor: se esperaba una lista de registros');
+    server.handle((_req, res) => reply(res, 200, [{ OkRef: 'Sin permiso' }]));
+    await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Sin permiso');
   });
 });

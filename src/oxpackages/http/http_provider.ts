@@ -2,33 +2,32 @@
 // (bearer token, one renewal on rejection); token calls and the server test go
 // through a plain one. Providers are cheap: make one per operation.
 import { HttpClient } from '../../platform/http';
-import type { HttpHeaders, HttpResponse } from '../../platform/http';
+import type { HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
 import { OxFailure, SESION_EXPIRADA, errorText } from '../widgetsBack/OxFailure';
-import { grantPassword, grantRefresh } from '../widgetsBack/OxModels';
+import { oxAppKey } from '../widgetsBack/OxController/app_options';
 import type { SessionModel } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import type { Decoder } from './decoders';
 import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
 import { Interceptor } from './interceptor';
+import { AVATAR_PATH } from './requests/avatar';
+import { JSON_HEADERS, logOutCall, passwordGrantCall, refreshGrantCall, serverTestCall } from './requests/session';
 
 /** Time limits in milliseconds. */
-export const DEFAULT_HTTP_TIMEOUTS = Object.freeze({
+export interface HttpTimeouts {
+  readonly data: number;
+  readonly logOut: number;
+  readonly token: number;
+  readonly test: number;
+}
+
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = Object.freeze({
   data: 360_000,
   logOut: 5_000,
   token: 25_000,
   test: 5_000,
 });
-
-/** The limits in force; tests shorten them and put the defaults back. */
-export const httpTimeouts: { data: number; logOut: number; token: number; test: number } = {
-  ...DEFAULT_HTTP_TIMEOUTS,
-};
-
-const JSON_HEADERS: HttpHeaders = { 'Content-Type': 'application/json' };
-const FORM_HEADERS: HttpHeaders = {
-  Accept: 'application/json',
-  'Content-Type': 'application/x-www-form-urlencoded',
-};
 
 const OKREF_MEMBER = /"okref"\s*:\s*/i;
 
@@ -83,44 +82,54 @@ export class HttpProvider {
   readonly sessionProvider: OxSessionProvider;
   readonly plainClient: HttpClient;
   readonly authClient: HttpClient;
+  readonly timeouts: HttpTimeouts;
 
-  constructor() {
+  constructor(timeouts: HttpTimeouts = DEFAULT_HTTP_TIMEOUTS) {
     this.sessionProvider = new OxSessionProvider();
     this.plainClient = new HttpClient();
     this.authClient = new HttpClient({
       interceptors: [new Interceptor(this.sessionProvider)],
       retryPolicy: new ExpiredTokenRetryPolicy(this.sessionProvider),
     });
+    this.timeouts = timeouts;
   }
 
   private address(path: string): string {
     return this.sessionProvider.apiUri + path;
   }
 
-  async get(path: string): Promise<unknown> {
+  /** GET through the envelope; with `decode`, the typed reading of the answer. */
+  get(path: string): Promise<unknown>;
+  get<T>(path: string, decode: Decoder<T>): Promise<T>;
+  async get<T>(path: string, decode?: Decoder<T>): Promise<T | unknown> {
     const answer = await this.authClient.get(this.address(path), {
-      headers: JSON_HEADERS,
-      timeoutMs: httpTimeouts.data,
+      headers: { ...JSON_HEADERS },
+      timeoutMs: this.timeouts.data,
     });
     if (answer.status === 401) return this._invalidToken();
-    return decodeEnvelope(answer);
+    const value = decodeEnvelope(answer);
+    return decode ? decode(value) : value;
   }
 
-  async post(path: string, map: unknown): Promise<unknown> {
+  /** POST of `map` as JSON through the envelope; with `decode`, the typed reading of the answer. */
+  post(path: string, map: unknown): Promise<unknown>;
+  post<T>(path: string, map: unknown, decode: Decoder<T>): Promise<T>;
+  async post<T>(path: string, map: unknown, decode?: Decoder<T>): Promise<T | unknown> {
     const answer = await this.authClient.post(this.address(path), {
-      headers: JSON_HEADERS,
+      headers: { ...JSON_HEADERS },
       body: JSON.stringify(map),
-      timeoutMs: httpTimeouts.data,
+      timeoutMs: this.timeouts.data,
     });
     if (answer.status === 401) return this._invalidToken();
-    return decodeEnvelope(answer);
+    const value = decodeEnvelope(answer);
+    return decode ? decode(value) : value;
   }
 
   /** The profile photograph's raw bytes, whatever the status. */
   async getImage(): Promise<Uint8Array> {
-    const answer = await this.authClient.get(this.address('/Avatar/ME'), {
-      headers: JSON_HEADERS,
-      timeoutMs: httpTimeouts.data,
+    const answer = await this.authClient.get(this.address(AVATAR_PATH), {
+      headers: { ...JSON_HEADERS },
+      timeoutMs: this.timeouts.data,
     });
     if (answer.status === 401) return this._invalidToken();
     return answer.bodyBytes;
@@ -133,22 +142,11 @@ export class HttpProvider {
    */
   async logOut(record?: SessionModel): Promise<boolean> {
     try {
-      let answer: HttpResponse;
-      if (record) {
-        const headers: HttpHeaders = { ...JSON_HEADERS };
-        if (record.accessToken) headers['Authorization'] = `Bearer ${record.accessToken}`;
-        answer = await this.plainClient.post(this.address('/LogOut'), {
-          headers,
-          body: JSON.stringify({ Estacion: record.estacion ?? null }),
-          timeoutMs: httpTimeouts.logOut,
-        });
-      } else {
-        answer = await this.authClient.post(this.address('/LogOut'), {
-          headers: JSON_HEADERS,
-          body: JSON.stringify({ Estacion: this.sessionProvider.session.estacion ?? null }),
-          timeoutMs: httpTimeouts.logOut,
-        });
-      }
+      const apiUri = this.sessionProvider.apiUri;
+      const limit = { timeoutMs: this.timeouts.logOut };
+      const answer = record
+        ? await this.plainClient.send(logOutCall(apiUri, record.estacion, record.accessToken), limit)
+        : await this.authClient.send(logOutCall(apiUri, this.sessionProvider.session.estacion), limit);
       return answer.status === 200;
     } catch (error) {
       log.info(`logOut: ${errorText(error)}`);
@@ -156,14 +154,14 @@ export class HttpProvider {
     }
   }
 
-  /** The password grant; the raw answer, whatever its status. */
-  async login(record: SessionModel): Promise<HttpResponse> {
+  /**
+   * The password grant; the raw answer, whatever its status. `appKey` is the
+   * application's key; without it, the one start-up handed to the framework.
+   */
+  async login(record: SessionModel, appKey?: string): Promise<HttpResponse> {
     try {
-      return await this.plainClient.post(this.address('/Login'), {
-        headers: FORM_HEADERS,
-        body: grantPassword(record),
-        timeoutMs: httpTimeouts.token,
-      });
+      const call = passwordGrantCall(this.sessionProvider.apiUri, record, appKey ?? oxAppKey());
+      return await this.plainClient.send(call, { timeoutMs: this.timeouts.token });
     } catch (error) {
       throw new OxFailure('Servidor no válido.', { cause: error });
     }
@@ -171,17 +169,13 @@ export class HttpProvider {
 
   /** The refresh grant; errors pass on unchanged. */
   refresh(record: SessionModel): Promise<HttpResponse> {
-    return this.plainClient.post(this.address('/Login'), {
-      headers: FORM_HEADERS,
-      body: grantRefresh(record),
-      timeoutMs: httpTimeouts.token,
-    });
+    return this.plainClient.send(refreshGrantCall(this.sessionProvider.apiUri, record), { timeoutMs: this.timeouts.token });
   }
 
   /** The server test: status 200 means a usable server. */
   async test(): Promise<HttpResponse> {
     try {
-      return await this.plainClient.get(this.address('/IVersion'), { timeoutMs: httpTimeouts.test });
+      return await this.plainClient.send(serverTestCall(this.sessionProvider.apiUri), { timeoutMs: this.timeouts.test });
     } catch (error) {
       log.error(`test: ${errorText(error)}`);
       throw new OxFailure('Uri Inválida.', { cause: error });

@@ -2,11 +2,25 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installMemoryStorageForTests } from '../../platform/storage';
+import { installMemoryStorageForTests } from '../../platform/storage/testing';
 import type { MemoryBackend } from '../../platform/storage';
 import { SessionModel, sessionModelToJsonString } from '../widgetsBack/OxModels';
 import type { SessionFields } from '../widgetsBack/OxModels';
-import { OxSessionProvider, resetOxSessionProviderForTests } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { setOxAppOptions } from '../widgetsBack/OxController/app_options';
+import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { resetOxSessionProviderForTests } from '../widgetsBack/OxProviders/testing';
+import { DEFAULT_HTTP_TIMEOUTS, HttpProvider } from './http_provider';
+import type { HttpTimeouts } from './http_provider';
+
+export { resetOxSessionProviderForTests };
+
+/** The application identity the tests run under. */
+export const TEST_APP = Object.freeze({ appKey: 'APP_Prueba', appName: 'App de Prueba' });
+
+/** A provider whose time limits are the defaults with `overrides`, to see a limit end a wait quickly. */
+export function httpProviderWithTimeouts(overrides: Partial<HttpTimeouts>): HttpProvider {
+  return new HttpProvider({ ...DEFAULT_HTTP_TIMEOUTS, ...overrides });
+}
 
 export interface ReceivedRequest {
   method: string;
@@ -94,8 +108,9 @@ export function fakeSession(overrides: SessionFields = {}): SessionModel {
 }
 
 /**
- * Fresh memory storage and a fresh, opened session store. `session` is stored
- * in protected storage as the app would have left it.
+ * Fresh memory storage and a fresh, opened session store, with the test
+ * application's identity handed over as start-up does. `session` is stored in
+ * protected storage as the app would have left it.
  */
 export async function openSessionStoreForTests(
   seed: { apiUri?: string; session?: SessionModel; preferences?: Record<string, string> } = {},
@@ -106,6 +121,7 @@ export async function openSessionStoreForTests(
   if (seed.session) secure['session'] = sessionModelToJsonString(seed.session);
   const backends = installMemoryStorageForTests({ preferences, protected: secure });
   resetOxSessionProviderForTests();
+  setOxAppOptions(TEST_APP);
   const store = new OxSessionProvider();
   await store.initPrefs();
   return { store, backends };

@@ -82,13 +82,26 @@ describe('login outcomes', () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it('ends a refused user\'s server session with that answer\'s own token and station', async () => {
-    server.handle((req, res) => (req.url === '/LogOut' ? reply(res, 200, {}) : reply(res, 200, tokenAnswer({ IDUsuarioTipo: 1 }))));
+  it.each([
+    ['with a lifetime', tokenAnswer({ IDUsuarioTipo: 1 })],
+    ['without "expires_in"', tokenAnswer({ IDUsuarioTipo: 1, expires_in: undefined })],
+    ['with a lifetime that is no integer', tokenAnswer({ IDUsuarioTipo: 1, expires_in: '1 h' })],
+  ])('ends a refused user\'s server session %s with that answer\'s own token and station', async (_case, answer) => {
+    server.handle((req, res) => (req.url === '/LogOut' ? reply(res, 200, {}) : reply(res, 200, answer)));
     const { state } = makePage();
     await state._login();
     const logout = server.received.find((r) => r.url === '/LogOut');
     expect(logout?.headers['authorization']).toBe('Bearer acceso');
     expect(JSON.parse(logout?.body ?? '{}')).toEqual({ Estacion: 'EST-9' });
+    expect(toasts).toEqual(['Tipo de usuario inválido']);
+    expect(new OxSessionProvider().session.accessToken).toBeUndefined();
+  });
+
+  it('the grant carries the page\'s application key', async () => {
+    server.handle((_req, res) => reply(res, 200, tokenAnswer()));
+    const { state } = makePage();
+    await state._login();
+    expect(new URLSearchParams(server.received[0].body).get('VelmoraMK')).toBe('APP_QuendaV2');
   });
 
   it('an unreachable server gives "Servidor no válido."', async () => {

@@ -13,13 +13,17 @@ type PageLoader = () => Promise<{ default: ComponentType<OxPageProps> }>;
 const pendingPage = (routeName: string): PageLoader => () =>
   import('../../widgetPages/OxPendingPage').then((m) => ({ default: m.pendingPageFor(routeName) }));
 
+const listCardPage: PageLoader = () => import('../../widgetPages/OxLayout_ListCard');
+// "/MovDet" and "/SerieLote" open the same header-detail page.
+const headerDetailPage = pendingPage('/MovDet');
+
 /** Route names of the framework pages, in the order they are matched. */
 export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
   ['/MenuCards', pendingPage('/MenuCards')],
-  ['/ListPage', pendingPage('/ListPage')],
+  ['/ListPage', listCardPage],
   ['/WidgetsForm', pendingPage('/WidgetsForm')],
-  ['/MovDet', pendingPage('/MovDet')],
-  ['/SerieLote', pendingPage('/MovDet')],
+  ['/MovDet', headerDetailPage],
+  ['/SerieLote', headerDetailPage],
   ['/MapListPage', pendingPage('/MapListPage')],
   ['/MapWidgetPage', pendingPage('/MapWidgetPage')],
 ];

@@ -5,14 +5,21 @@ import { showToast } from '../../../platform/toast';
 import { OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
 import { OxSessionProvider } from '../OxProviders/OxSessionProvider';
+import { queryValue } from '../../http/query';
 
+/** How long a templating failure stays on screen. */
+const SESSION_TOAST_MS = 3500;
 
 /** The session record's JSON form, the dictionary of placeholders. */
 function sessionDictionary(): JsonMap {
   return JSON.parse(JSON.stringify(new OxSessionProvider().session.toJson())) as JsonMap;
 }
 
-/** Fills every "{{key}}" of a path; a missing or non-text value fails with the piece and " no definido". */
+/**
+ * Fills every "{{key}}" of a path; a missing or non-text value fails with the
+ * piece and " no definido". Values are percent-encoded, so a session value
+ * cannot add or change the request's path or query parameters.
+ */
 export function sessionUrl(url: string, dictionary: JsonMap = sessionDictionary()): string {
   const pieces = url.split('{{');
   let result = url;
@@ -22,7 +29,7 @@ export function sessionUrl(url: string, dictionary: JsonMap = sessionDictionary(
     const key = piece.slice(0, end);
     const value = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
     if (typeof value !== 'string') throw new OxFailure(`${piece} no definido`);
-    result = result.split(`{{${key}}}`).join(value);
+    result = result.split(`{{${key}}}`).join(queryValue(value));
   }
   return result;
 }
@@ -32,7 +39,8 @@ export function sessionRequest(body: JsonMap, dictionary: JsonMap = sessionDicti
   for (const [key, value] of Object.entries(body)) {
     const fail = () => {
       const message = `${key.split('{{').join('').split('}}').join('')} no definido`;
-      showToast(message);
+      // Long display, replacing any toast still shown.
+      showToast(message, { durationMs: SESSION_TOAST_MS });
       return new OxFailure(message);
     };
     if (value === null || value === undefined) throw fail();

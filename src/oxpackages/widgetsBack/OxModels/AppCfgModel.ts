@@ -1,5 +1,7 @@
 // The application configuration that "/ME" answers. Only the agent is used;
 // the flags are carried for the server's other clients.
+import { field, readFields, recordClass, writeFields } from './fields';
+import type { Codec, FieldsOf, JsonOf } from './fields';
 import { textOf } from './json';
 import type { JsonMap } from './json';
 
@@ -31,81 +33,34 @@ function flagOf(value: unknown): boolean | undefined {
   return undefined;
 }
 
-export interface AppCfgJson {
-  Usuario: string | null;
-  Empresa: string | null;
-  Agente: string | null;
-  Sucursal: number | null;
-  CB: boolean | null;
-  CBDirAlmacen: boolean | null;
-  CBPreguntarCantidad: boolean | null;
-  CBProcesarLote: boolean | null;
-  CBSerieLote: boolean | null;
-  CBSubCodigos: boolean | null;
-  CBSubCuentas: boolean | null;
-}
+const text: Codec<string, string | null> = { read: textOf, write: (value) => value ?? null };
+const branch: Codec<number, number | null> = { read: fixSucursal, write: (value) => value ?? null };
+const flag: Codec<boolean, boolean | null> = { read: flagOf, write: (value) => value ?? null };
 
-export interface AppCfgFields {
-  usuario?: string;
-  empresa?: string;
-  agente?: string;
-  sucursal?: number;
-  cb?: boolean;
-  cbDirAlmacen?: boolean;
-  cbPreguntarCantidad?: boolean;
-  cbProcesarLote?: boolean;
-  cbSerieLote?: boolean;
-  cbSubCodigos?: boolean;
-  cbSubCuentas?: boolean;
-}
+const APP_CFG_TABLE = [
+  field('usuario', 'Usuario', text),
+  field('empresa', 'Empresa', text),
+  field('agente', 'Agente', text),
+  field('sucursal', 'Sucursal', branch),
+  field('cb', 'CB', flag),
+  field('cbDirAlmacen', 'CBDirAlmacen', flag),
+  field('cbPreguntarCantidad', 'CBPreguntarCantidad', flag),
+  field('cbProcesarLote', 'CBProcesarLote', flag),
+  field('cbSerieLote', 'CBSerieLote', flag),
+  field('cbSubCodigos', 'CBSubCodigos', flag),
+  field('cbSubCuentas', 'CBSubCuentas', flag),
+] as const;
 
-export class AppCfgModel implements AppCfgFields {
-  usuario?: string;
-  empresa?: string;
-  agente?: string;
-  sucursal?: number;
-  cb?: boolean;
-  cbDirAlmacen?: boolean;
-  cbPreguntarCantidad?: boolean;
-  cbProcesarLote?: boolean;
-  cbSerieLote?: boolean;
-  cbSubCodigos?: boolean;
-  cbSubCuentas?: boolean;
+export type AppCfgFields = FieldsOf<typeof APP_CFG_TABLE>;
+export type AppCfgJson = JsonOf<typeof APP_CFG_TABLE>;
 
-  constructor(fields: AppCfgFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class AppCfgModel extends recordClass<AppCfgFields>() {
   static fromJson(map: JsonMap): AppCfgModel {
-    return new AppCfgModel({
-      usuario: textOf(map['Usuario']),
-      empresa: textOf(map['Empresa']),
-      agente: textOf(map['Agente']),
-      sucursal: fixSucursal(map['Sucursal']),
-      cb: flagOf(map['CB']),
-      cbDirAlmacen: flagOf(map['CBDirAlmacen']),
-      cbPreguntarCantidad: flagOf(map['CBPreguntarCantidad']),
-      cbProcesarLote: flagOf(map['CBProcesarLote']),
-      cbSerieLote: flagOf(map['CBSerieLote']),
-      cbSubCodigos: flagOf(map['CBSubCodigos']),
-      cbSubCuentas: flagOf(map['CBSubCuentas']),
-    });
+    return new AppCfgModel(readFields(APP_CFG_TABLE, map));
   }
 
   toJson(): AppCfgJson {
-    return {
-      Usuario: this.usuario ?? null,
-      Empresa: this.empresa ?? null,
-      Agente: this.agente ?? null,
-      Sucursal: this.sucursal ?? null,
-      CB: this.cb ?? null,
-      CBDirAlmacen: this.cbDirAlmacen ?? null,
-      CBPreguntarCantidad: this.cbPreguntarCantidad ?? null,
-      CBProcesarLote: this.cbProcesarLote ?? null,
-      CBSerieLote: this.cbSerieLote ?? null,
-      CBSubCodigos: this.cbSubCodigos ?? null,
-      CBSubCuentas: this.cbSubCuentas ?? null,
-    };
+    return writeFields(APP_CFG_TABLE, this);
   }
 }
 

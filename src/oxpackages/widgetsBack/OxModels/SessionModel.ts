@@ -1,46 +1,15 @@
 // The session record: what the device keeps of a signed-in user. Its JSON
 // form is both the stored format and the dictionary of request placeholders.
 import { OxFailure } from '../OxFailure';
+import { field, readFields, recordClass, writeFields } from './fields';
+import type { Codec, FieldsOf, JsonOf } from './fields';
 import { decodeJsonObject, textOf } from './json';
 import type { JsonMap } from './json';
 
-export interface SessionFields {
-  eMail?: string;
-  contrasena?: string;
-  accessToken?: string;
-  refreshToken?: string;
-  /** Expiry instant of the access token. */
-  expires?: Date;
-  estacion?: string;
-  nombre?: string;
-  empresa?: string;
-  sucursal?: string;
-  apodo?: string;
-  descripcionTipo?: string;
-  usuario?: string;
-  agente?: string;
-}
+const text: Codec<string, string | null> = { read: textOf, write: (value) => value ?? null };
 
-export interface SessionJson {
-  eMail: string | null;
-  Contrasena: string | null;
-  access_token: string | null;
-  refresh_token: string | null;
-  /** Milliseconds since the Unix epoch. */
-  expires_in: number;
-  Estacion: string | null;
-  Nombre: string | null;
-  Empresa: string | null;
-  Sucursal: string | null;
-  Apodo: string | null;
-  DescripcionTipo: string | null;
-  Usuario: string | null;
-  Agente: string | null;
-}
-
-function validDate(date: Date | undefined): Date | undefined {
-  return date !== undefined && !Number.isNaN(date.getTime()) ? date : undefined;
-}
+// The password is carried in memory for the password grant only; it is never written.
+const password: Codec<string, null> = { read: textOf, write: () => null };
 
 /** A whole number given as a number or as its decimal text. */
 function integerOf(value: unknown): number | undefined {
@@ -49,73 +18,51 @@ function integerOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The key-by-key part common to the stored record and the token answer. */
-function textFields(map: JsonMap): Omit<SessionFields, 'accessToken' | 'refreshToken' | 'expires'> {
-  return {
-    eMail: textOf(map['eMail']),
-    contrasena: textOf(map['Contrasena']),
-    estacion: textOf(map['Estacion']),
-    nombre: textOf(map['Nombre']),
-    empresa: textOf(map['Empresa']),
-    sucursal: textOf(map['Sucursal']),
-    apodo: textOf(map['Apodo']),
-    descripcionTipo: textOf(map['DescripcionTipo']),
-    usuario: textOf(map['Usuario']),
-    agente: textOf(map['Agente']),
-  };
+function validDate(date: Date | undefined): Date | undefined {
+  return date !== undefined && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
-export class SessionModel implements SessionFields {
-  eMail?: string;
-  contrasena?: string;
-  accessToken?: string;
-  refreshToken?: string;
-  expires?: Date;
-  estacion?: string;
-  nombre?: string;
-  empresa?: string;
-  sucursal?: string;
-  apodo?: string;
-  descripcionTipo?: string;
-  usuario?: string;
-  agente?: string;
+// Stored form: the expiry instant in epoch milliseconds. A missing expiry is
+// written as now, so the record counts as already expired.
+const storedExpiry: Codec<Date, number> = {
+  read: (value) => {
+    const ms = integerOf(value);
+    return ms === undefined ? undefined : new Date(ms);
+  },
+  write: (value) => (validDate(value) ?? new Date()).getTime(),
+};
 
-  constructor(fields: SessionFields = {}) {
-    Object.assign(this, fields);
-  }
+const SESSION_TABLE = [
+  field('eMail', 'eMail', text),
+  field('contrasena', 'Contrasena', password),
+  field('accessToken', 'access_token', text),
+  field('refreshToken', 'refresh_token', text),
+  field('expires', 'expires_in', storedExpiry),
+  field('estacion', 'Estacion', text),
+  field('nombre', 'Nombre', text),
+  field('empresa', 'Empresa', text),
+  field('sucursal', 'Sucursal', text),
+  field('apodo', 'Apodo', text),
+  field('descripcionTipo', 'DescripcionTipo', text),
+  field('usuario', 'Usuario', text),
+  field('agente', 'Agente', text),
+] as const;
 
-  /**
-   * The stored form. The password never leaves the record this way: it is
-   * only carried in memory for the password grant. A missing expiry is
-   * written as now, so the record counts as already expired.
-   */
+export type SessionFields = FieldsOf<typeof SESSION_TABLE>;
+export type SessionJson = JsonOf<typeof SESSION_TABLE>;
+
+/** Every field of the record, in the order of its JSON form. */
+export const SESSION_FIELD_NAMES: readonly (keyof SessionFields)[] = SESSION_TABLE.map((spec) => spec.field);
+
+export class SessionModel extends recordClass<SessionFields>() {
+  /** The stored form, keys in the fixed order; the password is written as null. */
   toJson(): SessionJson {
-    return {
-      eMail: this.eMail ?? null,
-      Contrasena: null,
-      access_token: this.accessToken ?? null,
-      refresh_token: this.refreshToken ?? null,
-      expires_in: (validDate(this.expires) ?? new Date()).getTime(),
-      Estacion: this.estacion ?? null,
-      Nombre: this.nombre ?? null,
-      Empresa: this.empresa ?? null,
-      Sucursal: this.sucursal ?? null,
-      Apodo: this.apodo ?? null,
-      DescripcionTipo: this.descripcionTipo ?? null,
-      Usuario: this.usuario ?? null,
-      Agente: this.agente ?? null,
-    };
+    return writeFields(SESSION_TABLE, this);
   }
 
   /** Reads the stored form: "expires_in" is the expiry in epoch milliseconds. */
   static fromJson(map: JsonMap): SessionModel {
-    const ms = integerOf(map['expires_in']);
-    return new SessionModel({
-      ...textFields(map),
-      accessToken: textOf(map['access_token']),
-      refreshToken: textOf(map['refresh_token']),
-      expires: ms === undefined ? undefined : new Date(ms),
-    });
+    return new SessionModel(readFields(SESSION_TABLE, map));
   }
 
   /** Reads the token answer: "expires_in" is the token's lifetime in seconds. */
@@ -124,12 +71,7 @@ export class SessionModel implements SessionFields {
     if (seconds === undefined) {
       throw new OxFailure('Respuesta no válida del servidor: "expires_in" no es un número entero');
     }
-    return new SessionModel({
-      ...textFields(map),
-      accessToken: textOf(map['access_token']),
-      refreshToken: textOf(map['refresh_token']),
-      expires: new Date(Date.now() + seconds * 1000),
-    });
+    return new SessionModel({ ...readFields(SESSION_TABLE, map), expires: new Date(Date.now() + seconds * 1000) });
   }
 }
 
@@ -144,4 +86,13 @@ export function sessionModelFromJsonString(text: string): SessionModel {
 
 export function sessionModelFromLogin(map: JsonMap): SessionModel {
   return SessionModel.fromJsonLogin(map);
+}
+
+/**
+ * What ending a token answer's server session needs: its token and station.
+ * Nothing else is read, so an answer without a valid lifetime can still be
+ * ended on the server.
+ */
+export function sessionModelForLogout(map: JsonMap): SessionModel {
+  return new SessionModel({ accessToken: textOf(map['access_token']), estacion: textOf(map['Estacion']) });
 }

@@ -6,19 +6,19 @@ const awkward = ['a&b=c', '1+1=2', '100% seguro', '  dos  espacios ', 'ñandú �
 
 describe('form bodies', () => {
   it('are in the fixed field order, absent values empty', () => {
-    expect(grantPassword(new SessionModel({ eMail: 'ana' }))).toBe(
-      'username=ana&password=&grant_type=password&VelmoraMK=APP_QuendaV2',
+    expect(grantPassword(new SessionModel({ eMail: 'ana' }), 'APP_Prueba')).toBe(
+      'username=ana&password=&grant_type=password&VelmoraMK=APP_Prueba',
     );
     expect(grantRefresh(new SessionModel())).toBe('refresh_token=&grant_type=refresh_token');
   });
 
   it.each(awkward)('%j survives standard form decoding in both grants', (value) => {
-    const password = new URLSearchParams(grantPassword(new SessionModel({ eMail: value, contrasena: value })));
+    const password = new URLSearchParams(grantPassword(new SessionModel({ eMail: value, contrasena: value }), 'APP_Prueba'));
     expect([...password]).toEqual([
       ['username', value],
       ['password', value],
       ['grant_type', 'password'],
-      ['VelmoraMK', 'APP_QuendaV2'],
+      ['VelmoraMK', 'APP_Prueba'],
     ]);
     const refresh = new URLSearchParams(grantRefresh(new SessionModel({ refreshToken: value })));
     expect([...refresh]).toEqual([

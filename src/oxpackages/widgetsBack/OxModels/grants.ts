@@ -1,9 +1,6 @@
 // Form bodies of the token endpoint "/Login".
 import type { SessionModel } from './SessionModel';
 
-/** The application key the server knows this app by. */
-export const APP_KEY = 'APP_QuendaV2';
-
 /**
  * One value encoded as application/x-www-form-urlencoded wants it: only
  * letters, digits and "*-._" stay, a blank becomes "+", the rest is %XX of
@@ -15,14 +12,15 @@ export function formValue(text: string | null | undefined): string {
     .replace(/%20/g, '+');
 }
 
-export function grantPassword(record: SessionModel): string {
+/** The password grant; `appKey` is the key the server knows the application by. */
+export function grantPassword(record: SessionModel, appKey: string): string {
   return (
     `username=${formValue(record.eMail)}` +
     `&password=${formValue(record.contrasena)}` +
-    `&grant_type=password&VelmoraMK=${formValue(APP_KEY)}`
+    `&grant_type=password&VelmoraMK=${formValue(appKey)}`
   );
 }
 
-export function grantRefresh(record: SessionModel): string {
+export function grantRefresh(record: Pick<SessionModel, 'refreshToken'>): string {
   return `refresh_token=${formValue(record.refreshToken)}&grant_type=refresh_token`;
 }

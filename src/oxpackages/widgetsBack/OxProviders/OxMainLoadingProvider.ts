@@ -1,23 +1,27 @@
 import { Listenable } from '../../../platform/listenable';
+import { singleInstance } from './single_instance';
 import { log } from '../../../platform/log';
+import type { Decoder } from '../../http/decoders';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText } from '../OxFailure';
 
 /** Runs requests against the configured server; registered, never notifies. */
 export class OxMainLoadingProvider extends Listenable {
-  private static _instancia: OxMainLoadingProvider | undefined;
+  static _instancia: OxMainLoadingProvider | undefined;
 
   constructor() {
     super();
-    if (OxMainLoadingProvider._instancia) return OxMainLoadingProvider._instancia;
-    OxMainLoadingProvider._instancia = this;
+    return singleInstance(OxMainLoadingProvider, this);
   }
 
-  /** GET without a body, POST with it; fails with the error's text. */
-  static async execAPI(url: string, body?: Record<string, unknown> | null): Promise<unknown> {
+  /** GET without a body, POST with it; fails with the error's text. With `decode`, the typed answer. */
+  static execAPI(url: string, body?: Record<string, unknown> | null): Promise<unknown>;
+  static execAPI<T>(url: string, body: Record<string, unknown> | null | undefined, decode: Decoder<T>): Promise<T>;
+  static async execAPI<T>(url: string, body?: Record<string, unknown> | null, decode?: Decoder<T>): Promise<T | unknown> {
     try {
       const http = await newHttpProvider();
-      return body ? await http.post(url, body) : await http.get(url);
+      const answer: unknown = body ? await http.post(url, body) : await http.get(url);
+      return decode ? decode(answer) : answer;
     } catch (error) {
       const text = errorText(error);
       log.error(`MovimientoProvider.descargar: ${text}`);

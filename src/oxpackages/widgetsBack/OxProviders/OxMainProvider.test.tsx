@@ -4,6 +4,7 @@ import { openSessionStoreForTests, fakeSession } from '../../http/testing';
 import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './OxMainProvider';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
+import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 
 describe('the provider registry', () => {
@@ -37,6 +38,6 @@ describe('the provider registry', () => {
   });
 
   it('holds the registered holders in registry order', () => {
-    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider]);
+    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider, OxLayoutListCardQueueProv]);
   });
 });

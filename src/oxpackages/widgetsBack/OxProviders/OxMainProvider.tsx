@@ -3,6 +3,7 @@ import { useListenable, type Listenable } from '../../../platform/listenable';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
@@ -13,7 +14,12 @@ type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
  * is created. Holders of pages that this version does not ship join the list
  * with those pages.
  */
-export const registeredHolders: readonly HolderClass[] = [OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider];
+export const registeredHolders: readonly HolderClass[] = [
+  OxSessionProvider,
+  OxMainLoadingProvider,
+  OxSearchDelegateProvider,
+  OxLayoutListCardQueueProv,
+];
 
 const RegistryContext = createContext<ReadonlyMap<HolderClass, Listenable> | null>(null);
 

@@ -1,12 +1,12 @@
 import { Listenable } from '../../../platform/listenable';
+import { singleInstance } from './single_instance';
 
 /** A registered holder with no data of its own; nothing notifies through it. */
 export class OxSearchDelegateProvider extends Listenable {
-  private static _instancia: OxSearchDelegateProvider | undefined;
+  static _instancia: OxSearchDelegateProvider | undefined;
 
   constructor() {
     super();
-    if (OxSearchDelegateProvider._instancia) return OxSearchDelegateProvider._instancia;
-    OxSearchDelegateProvider._instancia = this;
+    return singleInstance(OxSearchDelegateProvider, this);
   }
 }

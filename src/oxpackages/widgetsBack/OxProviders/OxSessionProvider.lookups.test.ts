@@ -5,7 +5,7 @@ import { flushStorage } from '../../../platform/storage';
 import type { MemoryBackend } from '../../../platform/storage';
 import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import type { ApiServer } from '../../http/testing';
-import { OxSessionProvider } from './OxSessionProvider';
+import type { OxSessionProvider } from './OxSessionProvider';
 
 let server: ApiServer;
 let store: OxSessionProvider;
@@ -29,7 +29,7 @@ describe('getAppConfig', () => {
   it('asks "/ME" for this application with the bearer token and returns the answer', async () => {
     server.handle((_req, res) => reply(res, 200, { Usuario: 'CLI001', Agente: 'AG9', Sucursal: 2 }));
     await expect(store.getAppConfig()).resolves.toEqual({ Usuario: 'CLI001', Agente: 'AG9', Sucursal: 2 });
-    expect(server.received[0].url).toBe('/ME?App=APP_QuendaV2');
+    expect(server.received[0].url).toBe('/ME?App=APP_Prueba');
     expect(server.received[0].headers['authorization']).toBe('Bearer acceso-1');
   });
 
@@ -74,6 +74,6 @@ describe('setAgente', () => {
     server.handle((_req, res) => reply(res, 200, body));
     await expect(store.setAgente()).rejects.toThrow('No se encontró el agente del usuario');
     expect(log.lines()).toContain('setAgente: No se encontró el agente del usuario');
-    expect(OxSessionProvider._session.agente).toBeUndefined();
+    expect(store.session.agente).toBeUndefined();
   });
 });

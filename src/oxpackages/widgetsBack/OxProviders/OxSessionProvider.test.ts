@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../platform/log';
-import { flushStorage, installMemoryStorageForTests } from '../../../platform/storage';
+import { flushStorage } from '../../../platform/storage';
+import { installMemoryStorageForTests } from '../../../platform/storage/testing';
 import { fakeSession, openSessionStoreForTests } from '../../http/testing';
 import { SessionModel, sessionModelToJsonString } from '../OxModels';
-import { OxSessionProvider, resetOxSessionProviderForTests } from './OxSessionProvider';
+import { OxSessionProvider } from './OxSessionProvider';
+import { resetOxSessionProviderForTests } from './testing';
 
 beforeEach(() => log.clear());
 afterEach(() => vi.useRealTimers());
@@ -244,5 +246,22 @@ describe('notifyLogOut', () => {
     await store.notifyLogOut();
     expect(OxSessionProvider._toLogin).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one record object', () => {
+  it('a held record sees what loadSession, the setter, updateSession and reset do', async () => {
+    const { store } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'ANTES' }) });
+    await store.loadSession();
+    const held = store.session;
+    store.session = fakeSession({ usuario: 'DESPUES', agente: undefined });
+    await store.loadSession();
+    expect(held.usuario).toBe('DESPUES');
+    expect(held.agente).toBeUndefined();
+    store.updateSession({ agente: 'AG7' });
+    expect(held).toMatchObject({ usuario: 'DESPUES', agente: 'AG7' });
+    store.reset();
+    expect(held.usuario).toBeUndefined();
+    expect(store.session).toBe(held);
   });
 });

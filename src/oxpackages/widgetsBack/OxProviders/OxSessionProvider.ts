@@ -1,15 +1,17 @@
 // The session store: what must survive a restart (session record, server
 // address, last server test, photograph, push token) and the logged-in flag.
 // The record holds the bearer tokens, so it lives in protected storage.
-import { Listenable } from '../../../platform/listenable';
+import { Listenable, useListenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
 import { initStorage, isStorageReady, preferences, protectedStorage } from '../../../platform/storage';
 import type { KeyValueStore } from '../../../platform/storage';
 import { newHttpProvider } from '../../http/lazy_http';
-import { queryValue } from '../../http/query';
+import { record } from '../../http/decoders';
+import { appConfigPath, defaultAgentPath } from '../../http/requests/session';
+import { oxAppKey } from '../OxController/app_options';
 import { OxFailure, errorText } from '../OxFailure';
 import {
-  APP_KEY,
+  SESSION_FIELD_NAMES,
   SessionModel,
   decodeJsonObject,
   fixSucursal,
@@ -22,6 +24,7 @@ import {
 } from '../OxModels';
 import type { JsonMap, SessionFields } from '../OxModels';
 import { keepSignedInProfile } from '../OxModels/profiles';
+import { singleInstance } from './single_instance';
 
 /** Keys of the stored values. */
 export const PREF_SESSION = 'session';
@@ -39,42 +42,40 @@ export interface OxPrefs {
 }
 
 // Everything a reset empties; station and branch outlive a logout.
-const RESET_FIELDS: readonly (keyof SessionFields)[] = [
-  'eMail',
-  'contrasena',
-  'accessToken',
-  'refreshToken',
-  'expires',
-  'nombre',
-  'empresa',
-  'apodo',
-  'descripcionTipo',
-  'usuario',
-  'agente',
-];
+const KEPT_BY_RESET: readonly (keyof SessionFields)[] = ['estacion', 'sucursal'];
 
+/**
+ * The store. The session record is one object for the life of the process:
+ * loading, setting and resetting change its fields in place, so whoever holds
+ * `session` always sees the current record. Outside the store the record is
+ * read-only; it changes through `session = record`, `updateSession`, `reset`
+ * and `loadSession`.
+ */
 export class OxSessionProvider extends Listenable {
   static _instancia: OxSessionProvider | undefined;
-  /** The current session record; empty until one is loaded or set. */
-  static _session: SessionModel = new SessionModel();
-  /** True when the record last loaded holds both tokens. */
+  /** True when the record last loaded holds both tokens. Read it through `toLogin`. */
   static _toLogin = false;
-  // Caches of the last values read or written; the getters read storage again.
-  static _apiUri: string | undefined;
-  static _avatar: string | undefined;
-  static _connected: boolean | undefined;
 
+  private readonly _record = new SessionModel();
   private _prefsHandle: OxPrefs | undefined;
+  // Caches of the last values read or written; the getters read storage again.
+  private _apiUri: string | undefined;
+  private _avatar: string | undefined;
+  private _connected: boolean | undefined;
 
   /** Every construction yields the single instance. */
   constructor() {
     super();
-    if (OxSessionProvider._instancia) return OxSessionProvider._instancia;
-    OxSessionProvider._instancia = this;
+    return singleInstance(OxSessionProvider, this);
   }
 
   static instance(): OxSessionProvider {
     return OxSessionProvider._instancia ?? new OxSessionProvider();
+  }
+
+  /** @deprecated Read `new OxSessionProvider().session` (or `useSession()`). */
+  static get _session(): Readonly<SessionModel> {
+    return OxSessionProvider.instance().session;
   }
 
   get _prefs(): OxPrefs {
@@ -117,7 +118,7 @@ export class OxSessionProvider extends Listenable {
     const text = secure.getString(PREF_SESSION);
     if (text !== undefined && text !== '') {
       try {
-        OxSessionProvider._session = sessionModelFromJsonString(text);
+        this._replaceFields(sessionModelFromJsonString(text));
       } catch {
         // An unreadable record must not stop start-up: forget it, sign in again.
         // The text is not logged: it may hold tokens.
@@ -125,61 +126,93 @@ export class OxSessionProvider extends Listenable {
         log.error('loadSession: la sesión guardada no es válida y se descarta');
       }
     }
-    const record = OxSessionProvider._session;
+    const record = this._record;
     OxSessionProvider._toLogin = Boolean(record.accessToken) && Boolean(record.refreshToken);
   }
 
-  get session(): SessionModel {
-    return OxSessionProvider._session;
+  /** The current session record (read-only: change it through the store). */
+  get session(): Readonly<SessionModel> {
+    return this._record;
   }
 
-  set session(record: SessionModel) {
-    OxSessionProvider._session = record;
-    this._storeSession(record);
+  /** Makes `record`'s fields the current record's and stores it. */
+  set session(record: SessionFields) {
+    this._replaceFields(record);
+    this._storeSession();
   }
 
-  private _storeSession(record: SessionModel): void {
-    this._prefs.protected.setString(PREF_SESSION, sessionModelToJsonString(record));
+  /** Changes the given fields of the current record, keeps the others, and stores it. */
+  updateSession(fields: SessionFields): void {
+    Object.assign(this._record, fields);
+    this._storeSession();
+  }
+
+  /** True when the record last loaded holds both tokens. */
+  get toLogin(): boolean {
+    return OxSessionProvider._toLogin;
+  }
+
+  private _replaceFields(fields: SessionFields): void {
+    if (fields === this._record) return;
+    const source = { ...fields };
+    for (const name of SESSION_FIELD_NAMES) this._record[name] = undefined;
+    for (const name of SESSION_FIELD_NAMES) {
+      if (source[name] !== undefined) Object.assign(this._record, { [name]: source[name] });
+    }
+  }
+
+  private _storeSession(): void {
+    this._prefs.protected.setString(PREF_SESSION, sessionModelToJsonString(this._record));
   }
 
   get apiUri(): string {
-    OxSessionProvider._apiUri = this._prefs.preferences.getString(PREF_API_URI) ?? '';
-    return OxSessionProvider._apiUri;
+    this._apiUri = this._prefs.preferences.getString(PREF_API_URI) ?? '';
+    return this._apiUri;
   }
 
   set apiUri(text: string) {
-    OxSessionProvider._apiUri = text;
+    this._apiUri = text;
     this._prefs.preferences.setString(PREF_API_URI, text);
   }
 
   /** Whether the last server test answered 200. */
   get connected(): boolean {
-    OxSessionProvider._connected = this._toBoolean(this._prefs.preferences.getString(PREF_API_CONN));
-    return OxSessionProvider._connected;
+    this._connected = this._toBoolean(this._prefs.preferences.getString(PREF_API_CONN));
+    return this._connected;
   }
 
   set connected(value: boolean | null | undefined) {
-    OxSessionProvider._connected = value === true;
+    this._connected = value === true;
     this._prefs.preferences.setString(PREF_API_CONN, value === true ? 'true' : 'false');
   }
 
   /** The photograph as Base64 of its bytes; "" when there is none. */
   get avatar(): string {
-    OxSessionProvider._avatar = this._prefs.preferences.getString(PREF_AVATAR) ?? '';
-    return OxSessionProvider._avatar;
+    this._avatar = this._prefs.preferences.getString(PREF_AVATAR) ?? '';
+    return this._avatar;
   }
 
   set avatar(text: string | null | undefined) {
     if (text === null || text === undefined) return;
-    OxSessionProvider._avatar = text;
+    this._avatar = text;
     this._prefs.preferences.setString(PREF_AVATAR, text);
+  }
+
+  /** This device's push registration token; "" when none is stored. */
+  get pushToken(): string {
+    return this._prefs.preferences.getString(PREF_TOKEN) ?? '';
+  }
+
+  set pushToken(text: string) {
+    this._prefs.preferences.setString(PREF_TOKEN, text);
   }
 
   /** Empties the record in place (holders of `session` see it) but for station and branch, and stores it. */
   reset(): void {
-    const record = OxSessionProvider._session;
-    for (const field of RESET_FIELDS) record[field] = undefined;
-    this._storeSession(record);
+    for (const name of SESSION_FIELD_NAMES) {
+      if (!KEPT_BY_RESET.includes(name)) this._record[name] = undefined;
+    }
+    this._storeSession();
   }
 
   /**
@@ -190,9 +223,9 @@ export class OxSessionProvider extends Listenable {
   clear(): void {
     for (const key of APP_KEYS) this._prefs.preferences.remove(key);
     this._prefs.protected.remove(PREF_SESSION);
-    OxSessionProvider._apiUri = undefined;
-    OxSessionProvider._avatar = undefined;
-    OxSessionProvider._connected = undefined;
+    this._apiUri = undefined;
+    this._avatar = undefined;
+    this._connected = undefined;
   }
 
   async notifyLogOut(): Promise<void> {
@@ -203,9 +236,7 @@ export class OxSessionProvider extends Listenable {
   /** The user's application configuration ("/ME"), for `appCfgModelFromJson`. */
   async getAppConfig(): Promise<JsonMap> {
     try {
-      const answer = await (await newHttpProvider()).get(`/ME?App=${APP_KEY}`);
-      if (!isJsonMap(answer)) throw new OxFailure('Respuesta no válida del servidor: se esperaba un objeto JSON');
-      return answer;
+      return await (await newHttpProvider()).get(appConfigPath(oxAppKey()), record);
     } catch (error) {
       log.error(`getAppConfig: ${errorText(error)}`);
       throw error;
@@ -215,14 +246,10 @@ export class OxSessionProvider extends Listenable {
   /** Looks up the user's default agent and stores it in the record. */
   async setAgente(): Promise<void> {
     try {
-      const usuario = OxSessionProvider._session.usuario;
-      const rows = await (await newHttpProvider()).get(`/CRUD/Usuario?c=defagente&q=Usuario:${queryValue(usuario)}`);
-      const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-      if (!isJsonMap(first)) throw new OxFailure('No se encontró el agente del usuario');
-      // The request's session check reloaded the record; update that one.
-      const record = OxSessionProvider._session;
-      record.agente = textOf(first['defagente']);
-      this.session = record;
+      const first = await (await newHttpProvider()).get(defaultAgentPath(this._record.usuario), firstRowOrNone);
+      if (!first) throw new OxFailure('No se encontró el agente del usuario');
+      // The request's session check reloaded the record; the change goes on top of that one.
+      this.updateSession({ agente: textOf(first['defagente']) });
     } catch (error) {
       log.error(`setAgente: ${errorText(error)}`);
       throw error;
@@ -235,7 +262,7 @@ export class OxSessionProvider extends Listenable {
    */
   async validaRefresh(): Promise<boolean> {
     await this.loadSession();
-    const record = OxSessionProvider._session;
+    const record = this._record;
     if (!record.accessToken) return false;
 
     const now = Date.now();
@@ -267,12 +294,12 @@ export class OxSessionProvider extends Listenable {
   }
 }
 
-/** Forgets the single instance and the session state, so each test starts afresh. */
-export function resetOxSessionProviderForTests(): void {
-  OxSessionProvider._instancia = undefined;
-  OxSessionProvider._session = new SessionModel();
-  OxSessionProvider._toLogin = false;
-  OxSessionProvider._apiUri = undefined;
-  OxSessionProvider._avatar = undefined;
-  OxSessionProvider._connected = undefined;
+// The agent lookup answers a list; anything else, or an empty list, finds no agent.
+function firstRowOrNone(value: unknown): JsonMap | undefined {
+  return Array.isArray(value) && isJsonMap(value[0]) ? value[0] : undefined;
+}
+
+/** The session store, redrawing the caller whenever it notifies (a lost session). */
+export function useSession(): OxSessionProvider {
+  return useListenable(OxSessionProvider.instance());
 }

@@ -3,6 +3,7 @@
 
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { describe, log } from '../../../platform/log';
+import { OxToast } from './OxToast';
 
 interface GuardProps {
   /** Prefix of the log line, usually the component's type name. */
@@ -49,4 +50,17 @@ export function guarded<P extends object>(name: string, Inner: ComponentType<P>)
   }
   Guarded.displayName = name;
   return Guarded;
+}
+
+/**
+ * How a page that failed while drawing reports it: the error's text in a
+ * toast, by the toast's rules. The page is already gone, so the expiry's own
+ * failure has nobody to stop.
+ */
+export function reportPageFailure(error: unknown): void {
+  try {
+    OxToast(null, describe(error));
+  } catch {
+    // "SESIÓN EXPIRADA" was shown; the session's end is handled where it was found.
+  }
 }

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { NoForm } from '../../../platform/forms';
-import { useMounted, useNavigator } from '../../../platform/navigation';
+import { useMounted, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
 import { errorText } from '../OxFailure';
 import { guarded } from './OxBuildGuard';
 import { OxToast } from './OxToast';
@@ -30,6 +30,8 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
   const [isLoading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  // The dialog route is named by this heading.
+  const titleId = useOverlayTitleId();
 
   const confirm = async () => {
     if (running.current) return;
@@ -56,7 +58,7 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
     <Box sx={{ position: 'relative', maxHeight: '100%', overflowY: 'auto' }}>
       <Box inert={isLoading || undefined}>
         <Box sx={{ px: 3, pt: 2.5, pb: 2 }}>
-          <Box component="h2" sx={{ m: 0, color: '#000', fontSize: 18, fontWeight: 500, lineHeight: 1.3 }}>
+          <Box component="h2" id={titleId} sx={{ m: 0, color: '#000', fontSize: 18, fontWeight: 500, lineHeight: 1.3 }}>
             {title}
           </Box>
           {hasMessage && (

@@ -8,9 +8,13 @@ export interface EdgeInsets {
 }
 
 export const OxScreenAlignment = {
-  /** A top margin that puts the top of a component 165 above the bottom of the screen. */
+  /**
+   * A top margin that puts the top of a component 165 above the bottom of the
+   * screen: the screen's physical height over its pixel ratio, which is what
+   * `screen.height` gives in CSS pixels, whatever the viewport's size.
+   */
   bottom(): EdgeInsets {
-    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    const height = typeof screen === 'undefined' ? 0 : screen.height;
     return { left: 0, top: height - 165, right: 0, bottom: 0 };
   },
 };

@@ -109,12 +109,16 @@ function TitleBig({ caption, title, showBack = false }: OxTitleBigProps) {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
-          pl: `${(showBack ? 60 : 0) + 24}px`,
+          // Centred within the safe area.
+          alignItems: 'center',
+          textAlign: 'center',
+          pl: `calc(${(showBack ? 60 : 0) + 24}px + env(safe-area-inset-left, 0px))`,
+          pr: 'env(safe-area-inset-right, 0px)',
           pb: '4px',
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ pl: `${8 + (showBack ? shift : 6)}px`, pr: '15px' }}>
+        <Box sx={{ pl: `${8 + (showBack ? shift : 6)}px`, pr: '15px', maxWidth: '100%', boxSizing: 'border-box' }}>
           <Box component="p" sx={{ m: 0, color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: 400 }}>
             {caption}
           </Box>

@@ -25,11 +25,16 @@ function TitleMin({ title, action }: OxTitleMinProps) {
         boxSizing: 'border-box',
         bgcolor: '#fff',
         boxShadow: 2,
-        display: 'flex',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+        // The title sits in the middle of the bar, between equal side columns.
+        display: 'grid',
+        gridTemplateColumns: '1fr auto 1fr',
         alignItems: 'center',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, pl: '15px' }}>
+      <Box />
+      <Box sx={{ minWidth: 0, pl: '15px', textAlign: 'center' }}>
         <Box
           component="h1"
           {...heroProps(randomHeroTag('effectrnf-'))}
@@ -38,8 +43,10 @@ function TitleMin({ title, action }: OxTitleMinProps) {
           {title}
         </Box>
       </Box>
-      {action}
-      <OxMenuButton />
+      <Box sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>
+        {action}
+        <OxMenuButton />
+      </Box>
     </Box>
   );
 }

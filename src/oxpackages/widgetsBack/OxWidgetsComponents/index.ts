@@ -25,3 +25,11 @@ export { OxDropdown, OxDropdownField, fixDropDown, valueText, type OxDropdownPro
 export { OxBuildGuard, guarded } from './OxBuildGuard';
 export { randomHeroTag } from './heroTag';
 export * as validators from './validators';
+export { OxNoData, noDataText, type OxNoDataProps } from './OxNoData';
+export { OxPageFilter, type OxPageFilterProps } from './OxPageFilter';
+export { OxCard, cardBarHeight, type OxCardProps } from './OxCard';
+export { OxLabel, OxLabelList, fixLabelData, type OxLabelProps, type OxLabelListProps } from './OxLabelList';
+export { searchText, matchesSearch, filterBySearch } from './search_text';
+// The windowed list, the page list and the map pager carry their libraries
+// (virtualizer, carousel): they are exported from './lists', which only the
+// pages that show them import, so the first screen never loads them.

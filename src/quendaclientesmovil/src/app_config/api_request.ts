@@ -1,36 +1,81 @@
 // The catalogue of the server requests the support modules make. Entries
-// only build the request; callers execute it.
+// only build the request; callers execute it. Each server resource builds its
+// own requests in requests/; this class keeps the names the modules use and
+// supplies the values of the moment: the shared controller's users and the
+// stored push token.
 
+import type { Decoder } from '../../../oxpackages/http/decoders';
 import type { OxRequestModel } from '../../../oxpackages/widgetsBack/OxModels/OxRequestModel';
-import { sessionRequest } from '../../../oxpackages/widgetsBack/OxController/session_templating';
-import { OxSessionProvider, PREF_TOKEN } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { Controllers } from '../../../platform/controllers';
+import { AppController } from '../controllers/app_controller';
+import * as catalogue from './requests/catalogue';
+import * as customers from './requests/customers';
+import * as pushDevices from './requests/push_devices';
+import * as services from './requests/services';
+import * as surveys from './requests/surveys';
 
-const APLICACION = 'Servicios';
+export type { PuntoCalificado } from './requests/surveys';
 
-function storedPushToken(): string {
-  return new OxSessionProvider()._prefs.preferences.getString(PREF_TOKEN) ?? '';
-}
-
-function tokenRequest(logout: 0 | 1): OxRequestModel {
-  return {
-    url: '/PROC/spGuardarToken',
-    body: sessionRequest({ Token: storedPushToken(), Usuario: '{{Usuario}}', Aplicacion: APLICACION, Logout: logout }),
-  };
-}
+const appController = (): AppController => Controllers.find(AppController);
 
 export class ApiRequest {
+  /** The customer's services in `estatus` ("pendiente", "concluido"). */
+  static obtenerServicios(estatus: string): OxRequestModel {
+    return services.obtenerServicios(appController().usuario, estatus);
+  }
+
+  static solicitarServicio(clase: string, problema: string, proyecto: string, subClase: string, titulo: string): OxRequestModel {
+    return services.solicitarServicio(appController().usuario, { clase, problema, proyecto, subClase, titulo });
+  }
+
+  static get getClasificaciones(): OxRequestModel {
+    return catalogue.getClasificaciones();
+  }
+
+  static getSubclasificaciones(clase: string): OxRequestModel {
+    return catalogue.getSubclasificaciones(clase);
+  }
+
+  static get getOpcionesReporte(): OxRequestModel {
+    return catalogue.getOpcionesReporte();
+  }
+
+  static get evaluarServicio(): OxRequestModel {
+    return surveys.evaluarServicio();
+  }
+
+  static enviarCalificacionServicio(encuestas: readonly surveys.PuntoCalificado[]): OxRequestModel {
+    return surveys.enviarCalificacionServicio(encuestas);
+  }
+
   /** Registers this device's push token for the user. */
   static async guardarToken(): Promise<OxRequestModel> {
-    return tokenRequest(0);
+    return pushDevices.guardarToken(new OxSessionProvider().pushToken);
   }
 
   /** Withdraws this device's push token for the user. */
   static async desactivarToken(): Promise<OxRequestModel> {
-    return tokenRequest(1);
+    return pushDevices.desactivarToken(new OxSessionProvider().pushToken);
   }
 
-  static execAPI(url: string, body?: Record<string, unknown>): Promise<unknown> {
-    return OxMainLoadingProvider.execAPI(url, body);
+  static get validarToken(): OxRequestModel {
+    return pushDevices.validarToken();
+  }
+
+  static get getUsuarioAsignado(): OxRequestModel {
+    return customers.getUsuarioAsignado();
+  }
+
+  static get getUsuarioResponsable(): OxRequestModel {
+    return customers.getUsuarioResponsable(appController().agenteServicio);
+  }
+
+  /** Runs a request through the loading provider; with `decode`, its typed answer. */
+  static execAPI(url: string, body?: Record<string, unknown>): Promise<unknown>;
+  static execAPI<T>(url: string, body: Record<string, unknown> | undefined, decode: Decoder<T>): Promise<T>;
+  static execAPI<T>(url: string, body?: Record<string, unknown>, decode?: Decoder<T>): Promise<T | unknown> {
+    return decode ? OxMainLoadingProvider.execAPI(url, body, decode) : OxMainLoadingProvider.execAPI(url, body);
   }
 }

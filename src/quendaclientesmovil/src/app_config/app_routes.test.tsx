@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxMainProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
 import { fakeSession, openSessionStoreForTests } from '../../../oxpackages/http/testing';
-import { TestNavigator } from '../../../platform/navigation';
+import { TestNavigator } from '../../../platform/navigation/testing';
 import { AppConfig } from './app_config';
 import { AppRoutes } from './app_routes';
 
@@ -46,7 +46,7 @@ describe('AppRoutes.onGenerateRoute', () => {
   });
 
   it.each([
-    ['a framework page', '/ListPage', 'Página /ListPage'],
+    ['a framework page', '/WidgetsForm', 'Página /WidgetsForm'],
     ['no name', undefined, 'Velmora'],
     ['an unknown name', '/Desconocida', 'Velmora'],
     ['a name differing only in case', '/listpage', 'Velmora'],

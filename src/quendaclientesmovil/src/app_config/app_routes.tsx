@@ -30,7 +30,7 @@ export class AppRoutes {
    */
   static onGenerateRoute(settings: RouteSettings): Route {
     const name = settings.name;
-    const allowed = OxSessionProvider._toLogin || name === '/home';
+    const allowed = new OxSessionProvider().toLogin || name === '/home';
     if (!allowed) {
       void AppConfig.logOut();
       return pageRoute(loginPage, settings);

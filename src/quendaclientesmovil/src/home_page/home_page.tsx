@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { useWatchHolder } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { AppConfig } from '../app_config/app_config';
 
 // The home page's route, with its session rule: drawn without a session, it
 // logs out. The session bootstrap and the service list that run here ship
 // with the home page itself; until then it says what will be here.
 export function HomePage() {
-  const prov = useWatchHolder(OxSessionProvider);
+  const prov = useSession();
   // A fresh login stores the record without recomputing the logged-in flag;
   // reading the stored record first keeps that new session.
   useState(() => void prov.loadSession());
   useEffect(() => {
-    if (!OxSessionProvider._toLogin) void AppConfig.logOut();
+    if (!prov.toLogin) void AppConfig.logOut();
   });
   return (
     <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif', background: '#F4F3F3', minHeight: '100%', boxSizing: 'border-box' }}>

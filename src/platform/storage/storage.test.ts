@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { log } from './log';
+import { log } from '../log';
 import {
   KeyValueStore,
   MemoryBackend,
@@ -10,9 +10,9 @@ import {
   initStorage,
   preferences,
   protectedStorage,
-  installMemoryStorageForTests,
-} from './storage';
-import type { StorageBackend } from './storage';
+} from '.';
+import type { StorageBackend } from '.';
+import { installMemoryStorageForTests } from './testing';
 
 beforeEach(() => log.clear());
 

@@ -1,8 +1,11 @@
+import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { Route } from './navigation';
+import type { Route } from './route';
 
-export default function OverlayLayer({ route, leaving }: { route: Route; leaving: boolean }) {
+// A dialog or sheet is named by its title: the content puts the route's
+// `titleId` on its heading (see `useOverlayTitleId`).
+export default function OverlayLayer({ route, leaving, children }: { route: Route; leaving: boolean; children: ReactNode }) {
   const nav = route.navigator!;
   const dismiss = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !route.options.barrierDismissible) return;
@@ -15,9 +18,12 @@ export default function OverlayLayer({ route, leaving }: { route: Route; leaving
         anchor="bottom"
         open={!leaving}
         onClose={dismiss}
-        slotProps={{ paper: { sx: route.options.paperSx }, transition: { onExited } }}
+        slotProps={{
+          paper: { sx: route.options.paperSx, role: 'dialog', 'aria-modal': true, 'aria-labelledby': route.titleId },
+          transition: { onExited },
+        }}
       >
-        {route.build()}
+        {children}
       </Drawer>
     );
   }
@@ -26,10 +32,10 @@ export default function OverlayLayer({ route, leaving }: { route: Route; leaving
       open={!leaving}
       onClose={dismiss}
       scroll="body"
+      aria-labelledby={route.titleId}
       slotProps={{ paper: { sx: { borderRadius: '8px', position: 'relative', overflow: 'hidden' } }, transition: { onExited } }}
     >
-      {route.build()}
+      {children}
     </Dialog>
   );
 }
-

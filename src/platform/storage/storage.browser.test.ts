@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { log } from './log';
-import { KeyValueStore, MemoryVault, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from './storage';
+import { log } from '../log';
+import { KeyValueStore, MemoryVault, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from '.';
 
 beforeEach(() => {
   localStorage.clear();

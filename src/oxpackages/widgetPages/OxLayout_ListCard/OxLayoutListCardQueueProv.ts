@@ -1,0 +1,85 @@
+// Modules hand records to the list-card page through a provider that both
+// find by the list model's reference identifier; the process-wide queue
+// tells every subscribed page which identifier's data changed.
+
+import { Listenable } from '../../../platform/listenable';
+import type { JsonMap } from '../../widgetsBack/OxModels/json';
+
+export class OxLayoutListCardProvider {
+  // Shared by every list provider: the last records handed over and the loading flag.
+  private static _data: readonly JsonMap[] = [];
+  private static _isLoading = false;
+
+  constructor(
+    readonly refID: string,
+    readonly queue: OxLayoutListCardQueueProv,
+  ) {}
+
+  get data(): readonly JsonMap[] {
+    return OxLayoutListCardProvider._data;
+  }
+
+  /** Stores the records and tells the pages. */
+  set data(records: readonly JsonMap[]) {
+    OxLayoutListCardProvider._data = records;
+    this.queue.notify(this.refID);
+  }
+
+  get isLoading(): boolean {
+    return OxLayoutListCardProvider._isLoading;
+  }
+
+  set isLoading(loading: boolean) {
+    OxLayoutListCardProvider._isLoading = loading;
+  }
+
+  async notify(): Promise<void> {
+    this.queue.notify(this.refID);
+  }
+
+  /** @internal Tests start from an empty hand-over. */
+  static resetForTests(): void {
+    OxLayoutListCardProvider._data = [];
+    OxLayoutListCardProvider._isLoading = false;
+  }
+}
+
+export class OxLayoutListCardQueueProv extends Listenable {
+  private static _instancia: OxLayoutListCardQueueProv | undefined;
+  private _mainQueue: OxLayoutListCardProvider[] = [];
+  private _refID: string | undefined;
+
+  constructor() {
+    super();
+    if (OxLayoutListCardQueueProv._instancia) return OxLayoutListCardQueueProv._instancia;
+    OxLayoutListCardQueueProv._instancia = this;
+  }
+
+  /** The identifier of the last notification; none before the first. */
+  get refID(): string | undefined {
+    return this._refID;
+  }
+
+  /** The provider registered under `refID`, created on first request. */
+  getByRefID(refID: string): OxLayoutListCardProvider {
+    let provider = this._mainQueue.find((entry) => entry.refID === refID);
+    if (!provider) {
+      provider = new OxLayoutListCardProvider(refID, this);
+      this._mainQueue.push(provider);
+    }
+    return provider;
+  }
+
+  notify(refID: string): void {
+    this._refID = refID;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  static resetForTests(): void {
+    const queue = new OxLayoutListCardQueueProv();
+    queue._mainQueue = [];
+    queue._refID = undefined;
+    OxLayoutListCardProvider.resetForTests();
+  }
+}

@@ -1,0 +1,150 @@
+// The list-card page ("/ListPage"): a list model's records as searchable,
+// refreshable cards, with the model's floating button and bottom bar and
+// the application's side menu. Its state lives in _OxLayoutListCardPage.
+
+import { useEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import { releaseFocus } from '../../../platform/forms';
+import { useMounted, useNavigator, useRoute } from '../../../platform/navigation';
+import type { OxPageProps } from '../../widgetsBack/OxController/routes';
+import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
+import { OX_FAB_DOCK } from '../../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
+import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
+import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxListCardSideMenu } from './OxListCardSideMenu';
+import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+import { _OxLayoutListCardPage } from './list_card_state';
+import { LIST_CARD_STYLE } from './list_card_style';
+
+export { OxLayoutListCardProvider, OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+export { _OxLayoutListCardPage, NOT_A_LIST_MODEL } from './list_card_state';
+
+/** Time for a returning page to settle: its fade-in and a little more. */
+const RETURN_SETTLE_MS = 600;
+
+export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
+  const [state] = useState(() => new _OxLayoutListCardPage());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const frame = useRef<HTMLDivElement>(null);
+  useWatchHolder(OxLayoutListCardQueueProv);
+
+  useEffect(() => state.attach(redraw, mounted), [state, mounted]);
+
+  // Back on top after a covering page: give the focus watch its settling time.
+  useEffect(() => {
+    let covered = !route.isCurrent;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onChange = () => {
+      if (route.isCurrent && covered) {
+        clearTimeout(timer);
+        timer = setTimeout(() => state.onReturnSettled(), RETURN_SETTLE_MS);
+      }
+      covered = !route.isCurrent;
+    };
+    const stop = navigator.addListener(onChange);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [navigator, route, state]);
+
+  // A discarded page keeps none of its controls focused.
+  useEffect(() => {
+    const el = frame.current;
+    return () => {
+      if (el && el.contains(document.activeElement)) releaseFocus();
+    };
+  }, []);
+
+  const drawn = state.sync(route.settings.arguments);
+  const failure = state.failure;
+  useEffect(() => {
+    if (failure === null) return;
+    try {
+      OxToast(state, failure);
+    } catch {
+      // A lost session is handled where it was raised; here there is only a page to draw.
+    }
+  }, [failure, state]);
+
+  if (!drawn || !state.model) return <Box data-frame={state.frameKey} data-failed sx={{ position: 'absolute', inset: 0 }} />;
+  const model = state.model;
+
+  const scopeOf = (el: Element): Element => el.closest('[data-route]') ?? document.body;
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.relatedTarget && event.currentTarget.contains(event.relatedTarget)) return;
+    const scope = scopeOf(event.currentTarget);
+    const undo = state.onFocusChange(true, { hasFocus: scope.contains(event.target), hasPrimaryFocus: event.target === scope });
+    if (undo) releaseFocus();
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget;
+    if (next && event.currentTarget.contains(next)) return;
+    const scope = scopeOf(event.currentTarget);
+    const undo = state.onFocusChange(false, { hasFocus: next !== null && scope.contains(next), hasPrimaryFocus: next === scope });
+    if (undo) releaseFocus();
+  };
+
+  return (
+    <OxPageMenuContext.Provider value={{ open: state.openMenu }}>
+      <Box
+        ref={frame}
+        data-frame={state.frameKey}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: LIST_CARD_STYLE.background, overflow: 'hidden' }}
+      >
+        {/* While a load runs, the page under the overlay takes no input. */}
+        <Box component="main" inert={state.isLoading || undefined} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box onFocus={onFocus} onBlur={onBlur} sx={{ height: '100%' }}>
+            <OxPageList
+              model={model}
+              records={state.data}
+              searchController={state.searchController}
+              onClear={state.onClear}
+              onSearchChanged={state.onSearchChanged}
+              onRefresh={state.onRefresh}
+              onCardTap={state.onCardTap}
+            />
+          </Box>
+        </Box>
+        <Box inert={state.isLoading || undefined} sx={{ position: 'relative', flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: '#fff' }}>
+          {model.bottomBar}
+          {model.floatingButton && (
+            <Box sx={{ position: 'absolute', right: `${OX_FAB_DOCK.endMargin}px`, top: `${-OX_FAB_DOCK.diameter / 2}px`, zIndex: 3 }}>
+              {model.floatingButton}
+            </Box>
+          )}
+        </Box>
+        <Drawer
+          anchor="right"
+          open={state.menuOpen}
+          onClose={state.closeMenu}
+          disablePortal
+          slotProps={{ paper: { sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
+        >
+          <OxListCardSideMenu logo={logo} menuItems={menuItems} />
+        </Drawer>
+        {state.isLoading && (
+          <Box
+            data-overlay="loading"
+            sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: LIST_CARD_STYLE.overlay, display: 'grid', placeItems: 'center' }}
+          >
+            <CircularProgress
+              size={LIST_CARD_STYLE.spinnerSize}
+              thickness={(LIST_CARD_STYLE.spinnerStroke * 44) / LIST_CARD_STYLE.spinnerSize}
+              aria-label="Cargando"
+              sx={{ color: '#fff' }}
+            />
+          </Box>
+        )}
+      </Box>
+    </OxPageMenuContext.Provider>
+  );
+}
+
+export default OxLayoutListCardPage;

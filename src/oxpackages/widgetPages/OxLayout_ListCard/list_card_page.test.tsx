@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { Navigator, NavigatorState } from '../../../platform/navigation';
+import { currentToastText, ToastHost } from '../../../platform/toast';
+import { getOxRoute } from '../../widgetsBack/OxController/routes';
+import { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
+import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
+import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
+import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
+import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
+import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
+import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+import { NOT_A_LIST_MODEL, _OxLayoutListCardPage } from './list_card_state';
+
+const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
+const queue = () => new OxLayoutListCardQueueProv();
+const service = (id: number, titulo = `Servicio ${id}`): JsonMap => ({ ID: id, Titulo: titulo, Problema: `Problema ${id}`, Estado: 'Pendiente', FechaEmision: '2024-05-01' });
+
+function listModel(over: Partial<ConstructorParameters<typeof OxLayoutListModel>[0]> = {}) {
+  return new OxLayoutListModel({
+    refID: 'serviciosList',
+    title: 'Servicios',
+    searchHint: 'Buscar...',
+    noDataName: 'servicios',
+    caption: 'Lista de',
+    onRefresh: async () => {},
+    definition: new OxDefListModel({ id: 'ID', title: 'Titulo', subtitle: 'Problema', leading: 'Estado', trailing: 'FechaEmision', icon: 'service' }),
+    bottomBar: null,
+    ...over,
+  });
+}
+
+/** What a module does when a load finishes. */
+function handOver(records: JsonMap[], refID = 'serviciosList') {
+  const provider = queue().getByRefID(refID);
+  act(() => {
+    provider.isLoading = false;
+    provider.data = records;
+  });
+}
+
+async function openPage(argument: unknown, menuItems = [<a key="m" href="#x">Cerrar Sesión</a>]) {
+  const nav = new NavigatorState({
+    routes: { home: () => <p>Inicio</p>, other: () => <input aria-label="Otra página" /> },
+    onGenerateRoute: (settings) => getOxRoute(menuItems, '', () => <p>Respaldo</p>, settings.name ?? '', settings),
+    initialRoute: 'home',
+  });
+  render(
+    <ThemeProvider theme={theme}>
+      {OxMainProvider.multiProvider(<Navigator state={nav} />)}
+      <ToastHost />
+    </ThemeProvider>,
+  );
+  act(() => void nav.pushNamed('/ListPage', argument));
+  // The page loads on first use; a busy machine may take a while.
+  await waitFor(() => expect(document.querySelector('[data-frame="oxListCardFrame"]')).not.toBeNull(), { timeout: 5000 });
+  return nav;
+}
+
+const overlay = () => document.querySelector('[data-overlay="loading"]');
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  OxLayoutListCardQueueProv.resetForTests();
+  restoreLayout = stubListLayout();
+});
+afterEach(() => restoreLayout());
+
+describe('list-card page', () => {
+  it('shows the overlay until its list is handed over, then the cards and title', async () => {
+    await openPage(listModel());
+    expect(await screen.findByRole('heading', { name: 'Servicios' })).toBeInTheDocument();
+    expect(screen.getByText('Lista de')).toBeInTheDocument();
+    expect(overlay()).not.toBeNull();
+    handOver([service(2), service(1)]);
+    expect(overlay()).toBeNull();
+    expect(screen.getAllByRole('listitem').map((item) => within(item).getByText(/^Servicio/).textContent)).toEqual(['Servicio 2', 'Servicio 1']);
+  });
+
+  it('a notification for another list, or while still loading, leaves the page as it was', async () => {
+    await openPage(listModel());
+    await screen.findByRole('heading', { name: 'Servicios' });
+    handOver([service(9)], 'otraLista');
+    expect(overlay()).not.toBeNull();
+    const own = queue().getByRefID('serviciosList');
+    act(() => {
+      own.isLoading = true;
+      own.data = [service(3)];
+    });
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByText('Servicio 3')).toBeNull();
+  });
+
+  it('takes records handed over before it was opened', async () => {
+    handOver([service(5)]);
+    await openPage(listModel());
+    expect(await screen.findByText('Servicio 5')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+  });
+
+  it('an empty list shows its sentence and lifts the overlay', async () => {
+    await openPage(listModel());
+    await screen.findByRole('heading', { name: 'Servicios' });
+    handOver([]);
+    expect(screen.getByText('Sin servicios disponibles')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+  });
+
+  it('searches as the user types, ignoring case, and the clear mark shows every record again', async () => {
+    await openPage(listModel());
+    handOver([service(1), service(2, 'Impresora'), service(3)]);
+    const field = await screen.findByRole('textbox', { name: 'Buscar...' });
+    await userEvent.type(field, 'IMPRE');
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getByText('Impresora')).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Titulo:');
+    expect(screen.getByText('Sin servicios disponibles')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(field).toHaveValue('');
+  });
+
+  it('pulling the list down runs the model refresh, and the reloaded list is shown', async () => {
+    const onRefresh = vi.fn(async () => handOver([service(7), service(6)]));
+    await openPage(listModel({ onRefresh }));
+    handOver([service(6)]);
+    const scroll = (await screen.findByText('Servicio 6')).closest<HTMLElement>('[data-scroll="page"]')!;
+    await act(async () => {
+      fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(scroll, { touches: [{ clientY: PULL_TRIGGER * 3 }] });
+      fireEvent.touchEnd(scroll, { touches: [] });
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Servicio 7')).toBeInTheDocument();
+  });
+
+  it('a card tap reaches the definition with the card data', async () => {
+    const onTap = vi.fn();
+    const model = listModel();
+    model.definition.onTap = onTap;
+    await openPage(model);
+    handOver([service(4)]);
+    await userEvent.click(within(screen.getByRole('listitem')).getByRole('button'));
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: '4', title: 'Servicio 4' }));
+  });
+
+  it('the person-pin button opens the side menu with the application entries', async () => {
+    await openPage(listModel());
+    handOver([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Menú de usuario' }));
+    expect(await screen.findByRole('link', { name: 'Cerrar Sesión' })).toBeVisible();
+  });
+
+  it('a route argument that is not a list model shows its error and an empty page', async () => {
+    await openPage({ refID: 'serviciosList' });
+    await waitFor(() => expect(currentToastText()).toBe(NOT_A_LIST_MODEL));
+    expect(document.querySelector('[data-failed]')).not.toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Servicios' })).toBeNull();
+  });
+
+  it('after leaving while typing a search, the field does not take the focus back on return', async () => {
+    const nav = await openPage(listModel());
+    handOver([service(1)]);
+    const field = await screen.findByRole('textbox', { name: 'Buscar...' });
+    act(() => field.focus());
+    expect(field).toHaveFocus();
+    act(() => void nav.pushNamed('other'));
+    act(() => field.blur()); // the covered page gives the focus up
+    act(() => nav.pop());
+    act(() => field.focus()); // focus restored on the way back
+    expect(field).not.toHaveFocus();
+    // Once back, a tap on the field works as usual.
+    act(() => field.focus());
+    expect(field).toHaveFocus();
+  });
+});
+
+describe('list-card page state', () => {
+  it('a page returned to without any refocus lets the next focus through', () => {
+    const state = new _OxLayoutListCardPage();
+    state.onFocusChange(false, { hasFocus: false, hasPrimaryFocus: false });
+    state.onReturnSettled();
+    expect(state.onFocusChange(true, { hasFocus: true, hasPrimaryFocus: false })).toBe(false);
+  });
+
+  it('works out each record’s search text when the records arrive', () => {
+    const state = new _OxLayoutListCardPage();
+    const records = [service(1)];
+    expect(state.sync(listModel())).toBe(true);
+    const provider = queue().getByRefID('serviciosList');
+    provider.isLoading = false;
+    const stringify = vi.spyOn(JSON, 'stringify');
+    provider.data = records;
+    state.sync(undefined);
+    const afterArrival = stringify.mock.calls.length;
+    expect(afterArrival).toBeGreaterThan(0);
+    // Keystrokes only compare the texts worked out on arrival.
+    expect(filterBySearch(state.data, 'serv')).toHaveLength(1);
+    expect(filterBySearch(state.data, 'servx')).toHaveLength(0);
+    expect(stringify.mock.calls.length).toBe(afterArrival);
+    stringify.mockRestore();
+  });
+});

@@ -1,0 +1,108 @@
+// Everything the list-card page knows and does, without React: the page
+// component attaches it in an effect and draws from it.
+
+import { TextController } from '../../../platform/forms';
+import { errorText } from '../../widgetsBack/OxFailure';
+import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
+import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
+import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
+import { onBodyFocusChange, type FocusScopeView, type FocusWatchState } from './focus_watch';
+import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+
+export const NOT_A_LIST_MODEL = 'El argumento de la ruta no es un OxLayoutListModel';
+
+export class _OxLayoutListCardPage implements FocusWatchState {
+  readonly frameKey = 'oxListCardFrame';
+  readonly searchController = new TextController();
+  readonly queue = new OxLayoutListCardQueueProv();
+  model: OxLayoutListModel | undefined;
+  data: readonly JsonMap[] = [];
+  isLoading = true;
+  focusLeftPage = false;
+  refocusPending = false;
+  unfocusing = false;
+  /** The text of the last failure to draw, for the page to show once. */
+  failure: string | null = null;
+  /** The side menu is open. */
+  menuOpen = false;
+
+  private redraw: () => void = () => {};
+  private mounted: () => boolean = () => false;
+
+  /** Binds the state to its drawn page. */
+  attach(redraw: () => void, mounted: () => boolean): void {
+    this.redraw = redraw;
+    this.mounted = mounted;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted()) this.redraw();
+  }
+
+  /**
+   * Brings the state up to date for a drawing: the model from the route's
+   * argument at the first one, then the records when the last notification
+   * was for this list and its provider has finished loading. Returns false,
+   * with `failure` set, when the page cannot be drawn.
+   */
+  sync(routeArgument: unknown): boolean {
+    try {
+      if (!this.model) {
+        if (!(routeArgument instanceof OxLayoutListModel)) throw new Error(NOT_A_LIST_MODEL);
+        this.model = routeArgument;
+        this.data = [];
+        this.isLoading = true;
+      }
+      const provider = this.queue.getByRefID(this.model.refID);
+      if (this.queue.refID === this.model.refID && !provider.isLoading) {
+        this.isLoading = provider.isLoading;
+        if (this.data !== provider.data) this.take(provider.data);
+      }
+      this.failure = null;
+      return true;
+    } catch (error) {
+      this.failure = errorText(error);
+      return false;
+    }
+  }
+
+  private take(records: readonly JsonMap[]): void {
+    // Each record's search text is worked out once, as it arrives, so that
+    // a keystroke only compares texts.
+    for (const record of records) searchText(record);
+    this.data = records;
+  }
+
+  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
+
+  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
+
+  readonly onClear = (): void => this.setState(() => this.searchController.clear());
+
+  readonly onSearchChanged = (_text: string): void => this.setState(() => {});
+
+  readonly onRefresh = async (): Promise<void> => {
+    await this.model?.onRefresh();
+  };
+
+  readonly onCardTap = (card: OxDefListModel): void => {
+    this.model?.definition.onTap?.(card);
+  };
+
+  /** A focus change of the list body; true when the page must take the focus away. */
+  onFocusChange(gained: boolean, scope: FocusScopeView): boolean {
+    return onBodyFocusChange(this, gained, scope);
+  }
+
+  /**
+   * The page is shown again and nothing took the focus back on the way: the
+   * watch has nothing left to undo, and a later tap on the field must work.
+   */
+  onReturnSettled(): void {
+    if (this.unfocusing) return;
+    this.refocusPending = false;
+    this.focusLeftPage = false;
+  }
+}

@@ -1,0 +1,183 @@
+// Everything the login page knows and does, without React: the typed texts,
+// the form, the loading flag and the two server operations. The page's
+// components draw from this object and call its operations; the page attaches
+// it to its drawing in an effect.
+import type { ReactNode } from 'react';
+import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
+import type { NavigatorState } from '../../../platform/navigation';
+import { newHttpProvider } from '../../http/lazy_http';
+import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
+import { SessionModel, decodeJsonObject, sessionModelForLogout, sessionModelFromLogin } from '../../widgetsBack/OxModels';
+import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
+import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+
+export interface OxLoginPageProps {
+  /** The application's logo block, above the title. */
+  logo: ReactNode;
+  title: string;
+  /** The application key that the password grant carries. */
+  appKey: string;
+  /** The user type this application admits. */
+  idUsuarioTipo: number;
+}
+
+/** What the drawn page lends its state. */
+export interface LoginPageHost {
+  redraw(): void;
+  mounted(): boolean;
+  navigator(): NavigatorState;
+  /** Opens the server-configuration dialog over the page. */
+  showApiDialog(): void;
+}
+
+const detached: LoginPageHost = {
+  redraw: () => {},
+  mounted: () => false,
+  navigator: () => {
+    throw new Error('Navegador no disponible');
+  },
+  showApiDialog: () => {},
+};
+
+export class _OxLoginPageState {
+  isLoading = false;
+  readonly frameKey = 'oxLoginFrame';
+  readonly sessionProvider = new OxSessionProvider();
+  loginModel = new SessionModel();
+  readonly formKey = new FormHandle();
+  readonly userController = new TextController();
+  readonly passwordController = new TextController();
+  readonly passwordFocus = new FocusHandle();
+  readonly apiController = new TextController();
+
+  /** The page's construction parameters, fixed for its life. */
+  readonly widget: OxLoginPageProps;
+  private host: LoginPageHost = detached;
+
+  constructor(widget: OxLoginPageProps) {
+    this.widget = widget;
+  }
+
+  /** Binds the state to its drawn page; the page does it in an effect, never while drawing. */
+  attach(
+    redraw: () => void,
+    mounted: () => boolean,
+    navigator: () => NavigatorState,
+    showApiDialog: () => void = () => {},
+  ): () => void {
+    this.host = { redraw, mounted, navigator, showApiDialog };
+    return () => {
+      this.host = detached;
+    };
+  }
+
+  /** First set-up: the stored address fills the dialog's field; every change of it redraws. */
+  initState(): () => void {
+    this.apiController.text = this.sessionProvider.apiUri;
+    return this.apiController.addListener(this.onValueChange);
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.host.mounted()) this.host.redraw();
+  }
+
+  readonly onValueChange = (): void => this.setState(() => {});
+
+  /** The top button shows a checked cloud when the last server test passed; read at every redraw. */
+  get connected(): boolean {
+    return this.sessionProvider.connected;
+  }
+
+  _apiDialog(): void {
+    this.host.showApiDialog();
+  }
+
+  /** "Conectar": stores the typed address and tests the server. */
+  async _validaAPI(): Promise<void> {
+    const prov = this.sessionProvider;
+    const typed = this.apiController.text;
+    // A change of server forgets everything stored for the previous one.
+    if (prov.apiUri !== typed) {
+      prov.reset();
+      prov.clear();
+    }
+    this.host.navigator().pop();
+    this.setState(() => {
+      prov.connected = false;
+      prov.apiUri = typed;
+      this.isLoading = true;
+    });
+    try {
+      const res = await (await newHttpProvider()).test();
+      prov.connected = res.status === 200;
+      OxToast(this, res.status === 200 ? 'Conexión Exitosa' : `Error de servidor: ${res.reasonPhrase}`);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.isLoading = false;
+        prov.connected = false;
+      });
+      OxToast(this, errorText(error));
+    }
+  }
+
+  /** The user field's save handler. */
+  readonly saveUser = (value: string): void => {
+    this.loginModel.eMail = value;
+  };
+
+  /** The password field's save handler. */
+  readonly savePassword = (value: string): void => {
+    this.loginModel.contrasena = value;
+  };
+
+  /** "Ingresar" and the password's Go key. */
+  async _login(): Promise<void> {
+    if (this.isLoading) return;
+    this.formKey.save();
+    if (!this.sessionProvider.connected) {
+      OxToast(this, 'Requiere configurar un API válida');
+      return;
+    }
+    if (!this.formKey.validate()) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const res = await (await newHttpProvider()).login(this.loginModel, this.widget.appKey);
+      if (res.status === 200) {
+        const answer = decodeJsonObject(res.text);
+        applyProfiles(answer, decodeProfiles(answer['profiles']), this.widget.idUsuarioTipo);
+        if (!isAdmittedType(answer, this.widget.idUsuarioTipo)) {
+          // The refused user's record is never stored, so its own token ends
+          // the server session; only token and station are read, so an answer
+          // without a valid lifetime is ended too.
+          await (await newHttpProvider()).logOut(sessionModelForLogout(answer));
+          throw new OxFailure('Tipo de usuario inválido');
+        }
+        this.sessionProvider.session = sessionModelFromLogin(answer);
+        this.loginModel = new SessionModel();
+        this.formKey.reset();
+        void this.host.navigator().pushNamed('/home');
+      } else if (res.status === 400) {
+        const description = decodeJsonObject(res.text)['error_description'];
+        // A refusal without a description still says something the user can read.
+        OxToast(this, typeof description === 'string' && description !== '' ? description : `Error de servidor: ${res.reasonPhrase}`);
+      } else {
+        OxToast(this, `Error de servidor: ${res.reasonPhrase}`);
+      }
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      OxToast(this, errorText(error));
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// The framework's shared operations: routes, request templating, form
+// values, pictures from Base64 and the device's position.
+
+import { log } from '../../../platform/log';
+import { currentPosition, type DevicePosition } from '../../../platform/location';
+import { errorText, OxFailure } from '../OxFailure';
+import type { JsonMap } from '../OxModels/json';
+import { getImageFromBase64 } from './image_base64';
+import { defTransition, getOxRoute } from './routes';
+import { sessionRequest, sessionUrl } from './session_templating';
+import { getWidgetValue, type OxWidgetLike } from './widget_value';
+
+export const LOCATION_FAILURE = 'Error al obtener permisos de ubicación';
+
+export class OxController {
+  static readonly getOxRoute = getOxRoute;
+  static readonly defTransition = defTransition;
+
+  static sessionUrl(url: string): string {
+    return sessionUrl(url);
+  }
+
+  static sessionRequest(body: JsonMap): JsonMap {
+    return sessionRequest(body);
+  }
+
+  static getWidgetValue(component: OxWidgetLike): JsonMap | null {
+    return getWidgetValue(component);
+  }
+
+  static getImageFromBase64(text: string | null | undefined): string {
+    return getImageFromBase64(text);
+  }
+
+  /** The device's position; every failure is logged and reported as one text. */
+  static async getCurrentLocation(): Promise<DevicePosition> {
+    try {
+      return await currentPosition();
+    } catch (error) {
+      log.error(errorText(error));
+      throw new OxFailure(LOCATION_FAILURE, { cause: error });
+    }
+  }
+}

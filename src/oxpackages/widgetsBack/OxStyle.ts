@@ -1,0 +1,42 @@
+// The framework's fixed colours and the sizes of its pages, written once.
+// Colours the application chooses (primary, secondary) come from the theme.
+import { argbToCss } from './OxModels/OxAppConfigModel';
+
+/** 32-bit ARGB values. */
+export const OxArgb = Object.freeze({
+  /** The theme's background: the navigation bar and the login page's status-bar area. */
+  darkGrey: 0xff212121,
+  white: 0xffffffff,
+  black: 0xff000000,
+});
+
+export const OxColors = Object.freeze({
+  darkGrey: argbToCss(OxArgb.darkGrey),
+  white: argbToCss(OxArgb.white),
+  black: argbToCss(OxArgb.black),
+  /** Loading overlays: black at opacity 0.5. */
+  overlay: 'rgba(0, 0, 0, 0.5)',
+});
+
+/** Status-bar looks of the framework's pages. */
+export const OxStatusBar = Object.freeze({
+  /** Pages with a top bar: dark icons on white. */
+  light: Object.freeze({ statusBarColor: OxColors.white, iconsLight: false }),
+  /** The login page: its zero-height top bar colours the area dark grey, under light icons. */
+  dark: Object.freeze({ statusBarColor: OxColors.darkGrey, iconsLight: true }),
+});
+
+export const OxSizes = Object.freeze({
+  /** Stroke width of the loading indicator. */
+  loadingStroke: 5,
+  loadingDiameter: 40,
+  login: Object.freeze({
+    sideInset: 15,
+    topGap: 100,
+    gap: 30,
+    buttonGap: 60,
+    titleSize: 20,
+    configButtonTop: 50,
+    configButtonEnd: 16,
+  }),
+});

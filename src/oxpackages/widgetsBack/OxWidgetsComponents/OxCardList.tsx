@@ -1,0 +1,102 @@
+// Records turned into cards through a card definition. Only the cards on
+// screen are rendered, under the page's own scroll view, so a list of
+// thousands of records stays as quick as a short one.
+
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { OxDefListModel } from '../OxModels/OxDefListModel';
+import type { JsonMap } from '../OxModels/json';
+import { guarded } from './OxBuildGuard';
+import { OxCard } from './OxCard';
+import { OxNoData } from './OxNoData';
+import { useOxScrollElement } from './OxRefreshScroll';
+import { randomHeroTag } from './heroTag';
+
+export interface OxCardListProps {
+  records: readonly JsonMap[];
+  definition: OxDefListModel;
+  onCardTap?: (card: OxDefListModel) => unknown;
+  /** Plural noun of the empty-list sentence. */
+  noDataName?: string;
+}
+
+/** Estimated height of a card with its margins; each card is measured once drawn. */
+const CARD_ESTIMATE = 100;
+const OVERSCAN = 6;
+
+function CardList({ records, definition, onCardTap, noDataName }: OxCardListProps) {
+  if (records.length === 0) return <OxNoData name={noDataName} />;
+  return <WindowedCards records={records} definition={definition} onCardTap={onCardTap} />;
+}
+
+interface CardRowProps {
+  record: JsonMap;
+  definition: OxDefListModel;
+  onCardTap?: (card: OxDefListModel) => unknown;
+}
+
+/** `_tarjeta`: one record's card data and its card. */
+function CardRow({ record, definition, onCardTap }: CardRowProps) {
+  const card = OxDefListModel.fromRecord(definition, record);
+  return (
+    <OxCard
+      tag={randomHeroTag('effect-')}
+      title={card.title}
+      subtitle={card.subtitle as string | undefined}
+      trailing={card.trailing}
+      leading={card.leading}
+      icon={definition.icon}
+      onTap={() => void onCardTap?.(card)}
+    />
+  );
+}
+
+function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardListProps, 'records' | 'definition'>> & Pick<OxCardListProps, 'onCardTap'>) {
+  const scroller = useOxScrollElement();
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+
+  // Where the list starts inside the scroll view (below the title and the search box).
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !scroller) return;
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - offset) >= 1) setOffset(top);
+  }, [scroller, offset, records]);
+
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    // A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
+    // or the list would try to draw every card at once.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    getItemKey: (index) => {
+      const id = definition.id;
+      const value = typeof id === 'string' ? records[index]?.[id] : undefined;
+      return typeof value === 'string' || typeof value === 'number' ? `${value}#${index}` : index;
+    },
+  });
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box ref={list} role="list" sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, p: 0 }}>
+      {items.map((item) => (
+        <Box
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export const OxCardList = /* @__PURE__ */ guarded('OxCardList', /* @__PURE__ */ memo(CardList));

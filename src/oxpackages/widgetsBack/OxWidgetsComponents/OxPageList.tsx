@@ -1,0 +1,51 @@
+// The body of the list-card page: the big title, the search box and the
+// cards of the records that pass the search, in a view that pulls to refresh.
+
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import type { TextController } from '../../../platform/forms';
+import { log } from '../../../platform/log';
+import { errorText } from '../OxFailure';
+import type { OxDefListModel } from '../OxModels/OxDefListModel';
+import type { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
+import type { JsonMap } from '../OxModels/json';
+import { OxCardList } from './OxCardList';
+import { OxPageFilter } from './OxPageFilter';
+import { OxRefreshScroll } from './OxRefreshScroll';
+import { OxTitleBig } from './OxTitleBig';
+import { filterBySearch } from './search_text';
+
+export interface OxPageListProps {
+  model: OxLayoutListModel;
+  records: readonly JsonMap[];
+  searchController: TextController;
+  onClear: () => void;
+  onSearchChanged: (text: string) => void;
+  onRefresh: () => Promise<unknown>;
+  onCardTap?: (card: OxDefListModel) => unknown;
+}
+
+/** The records that pass the search text; a failure is logged and goes up to the page. */
+export function filterCards(records: readonly JsonMap[], text: string): readonly JsonMap[] {
+  try {
+    return filterBySearch(records, text);
+  } catch (error) {
+    const message = errorText(error);
+    log.error(`setFiltro: ${message}`);
+    throw new Error(message, { cause: error });
+  }
+}
+
+export function OxPageList({ model, records, searchController, onClear, onSearchChanged, onRefresh, onCardTap }: OxPageListProps) {
+  const text = searchController.text;
+  // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
+  const shown = useMemo(() => filterCards(records, text), [records, text]);
+  return (
+    <OxRefreshScroll onRefresh={onRefresh}>
+      <OxTitleBig caption={model.caption} title={model.title} />
+      <OxPageFilter hint={model.searchHint} searchController={searchController} onClear={onClear} onSearchChanged={onSearchChanged} />
+      <Box sx={{ height: '10px' }} />
+      <OxCardList records={shown} definition={model.definition} noDataName={model.noDataName} onCardTap={onCardTap} />
+    </OxRefreshScroll>
+  );
+}

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { TextController } from '../../../platform/forms';
+import { OxDefListModel } from '../OxModels/OxDefListModel';
+import { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
+import type { JsonMap } from '../OxModels/json';
+import { OxCard } from './OxCard';
+import { OxCardList } from './OxCardList';
+import { fixLabelData, OxLabelList } from './OxLabelList';
+import { OxNoData } from './OxNoData';
+import { OxPageFilter } from './OxPageFilter';
+import { OxPageList } from './OxPageList';
+import { OxRefreshScroll, PULL_TRIGGER } from './OxRefreshScroll';
+import { startPage } from './OxWidgetPageList';
+import { stubListLayout, VIEWPORT_HEIGHT, ROW_HEIGHT } from './testing_layout';
+
+const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
+const draw = (ui: React.ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+
+const definition = (onTap = vi.fn()) =>
+  new OxDefListModel({ id: 'ID', title: 'Titulo', subtitle: 'Problema', leading: 'Estado', trailing: 'FechaEmision', icon: 'service', onTap });
+
+const service = (id: number, over: JsonMap = {}): JsonMap => ({
+  ID: id,
+  Titulo: `Servicio ${id}`,
+  Problema: `Problema ${id}`,
+  Estado: 'Pendiente',
+  FechaEmision: '2024-05-01',
+  ...over,
+});
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubListLayout();
+});
+afterEach(() => restoreLayout());
+
+describe('OxNoData', () => {
+  it.each([
+    [{}, 'Sin registros disponibles'],
+    [{ name: 'servicios' }, 'Sin servicios disponibles'],
+    [{ name: 'Cargando...', isMessage: true }, 'Cargando...'],
+    [{ isMessage: true }, ''],
+  ])('%o shows "%s"', (props, text) => {
+    const { container } = draw(<OxNoData {...props} />);
+    expect(container.textContent).toBe(text);
+  });
+});
+
+describe('OxPageFilter', () => {
+  it('reports every change, shows the clear mark only with text, and clears through onClear', async () => {
+    const controller = new TextController();
+    const changes: string[] = [];
+    const onClear = vi.fn(() => controller.clear());
+    draw(<OxPageFilter hint="Buscar..." searchController={controller} onClear={onClear} onSearchChanged={(t) => changes.push(t)} />);
+    const field = screen.getByRole('textbox', { name: 'Buscar...' });
+    expect(field).toHaveAttribute('placeholder', 'Buscar...');
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+    await userEvent.type(field, 'ab');
+    expect(changes).toEqual(['a', 'ab']);
+    expect(controller.text).toBe('ab');
+    await userEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(field).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+  });
+});
+
+describe('OxCard', () => {
+  it.each([
+    ['with an icon', 'service', '90px'],
+    ['without an icon', undefined, '65px'],
+  ])('%s has a colour bar %s high', (_case, icon, height) => {
+    const { container } = draw(<OxCard title="T" icon={icon} />);
+    const bar = container.querySelector('[data-bar]')!;
+    expect(getComputedStyle(bar).height).toBe(height);
+    expect(container.querySelector('[data-icon]') !== null).toBe(icon !== undefined);
+  });
+});
+
+describe('OxCardList', () => {
+  it('with no records shows the empty-list sentence of its noun', () => {
+    draw(<OxRefreshScroll><OxCardList records={[]} definition={definition()} noDataName="servicios" /></OxRefreshScroll>);
+    expect(screen.getByText('Sin servicios disponibles')).toBeInTheDocument();
+  });
+
+  it('draws each record through the definition and taps with the card data', async () => {
+    const onTap = vi.fn();
+    const records = [service(2), service(1, { Problema: undefined })];
+    delete records[1]!.Problema;
+    draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} onCardTap={onTap} /></OxRefreshScroll>);
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]!).getByText('Servicio 2')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Problema 2')).toBeInTheDocument();
+    expect(within(cards[0]!).getByRole('button')).toHaveAttribute('data-hero-tag', expect.stringMatching(/^effect-\d{1,2}$/));
+    expect(within(cards[1]!).queryByText(/Problema/)).toBeNull();
+    await userEvent.click(within(cards[1]!).getByRole('button'));
+    const card = onTap.mock.calls[0]![0] as OxDefListModel;
+    expect(card.toJson()).toMatchObject({ id: '1', title: 'Servicio 1', subtitle: null, leading: 'Pendiente', changed: false, icon: null });
+    expect(JSON.parse(card.metadata!)).toEqual(records[1]);
+  });
+
+  it('a tap handler that does nothing leaves the list as it was', async () => {
+    draw(<OxRefreshScroll><OxCardList records={[service(1)]} definition={definition()} onCardTap={() => {}} /></OxRefreshScroll>);
+    await userEvent.click(await screen.findByRole('button'));
+    expect(screen.getByText('Servicio 1')).toBeInTheDocument();
+  });
+
+  it('renders only the cards around the screen out of thousands', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
+    draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(VIEWPORT_HEIGHT / ROW_HEIGHT + 20);
+    expect(screen.getByText('Servicio 5000')).toBeInTheDocument();
+    expect(screen.queryByText('Servicio 1')).toBeNull();
+    const list = screen.getByRole('list');
+    expect(list.style.height || getComputedStyle(list).height).toBe(`${5000 * ROW_HEIGHT}px`);
+  });
+});
+
+describe('OxPageList', () => {
+  const model = (onRefresh = vi.fn(async () => {})) =>
+    new OxLayoutListModel({
+      refID: 'serviciosList',
+      title: 'Servicios',
+      caption: 'Lista de',
+      searchHint: 'Buscar...',
+      noDataName: 'servicios',
+      onRefresh,
+      definition: definition(),
+      bottomBar: null,
+    });
+
+  function List({ records, controller }: { records: JsonMap[]; controller: TextController }) {
+    return (
+      <OxPageList
+        model={model()}
+        records={records}
+        searchController={controller}
+        onClear={() => controller.clear()}
+        onSearchChanged={() => {}}
+        onRefresh={async () => {}}
+      />
+    );
+  }
+
+  it.each([
+    ['an empty text lists every record', '', ['Servicio 1', 'Servicio 2', 'Impresora']],
+    ['lower case finds mixed case', 'impre', ['Impresora']],
+    ['a field name matches every record holding it', 'titulo', ['Servicio 1', 'Servicio 2', 'Impresora']],
+    ['a colon never matches', 'Titulo:', []],
+    ['a comma never matches, even inside a value', 'a,b', []],
+    ['a match may span a name and its value', 'tituloimp', ['Impresora']],
+    ['a null value matches "null"', 'problemanull', ['Impresora']],
+  ])('%s', (_case, text, titles) => {
+    const records = [service(1), service(2, { Notas: 'a,b' }), service(3, { Titulo: 'Impresora', Problema: null })];
+    const controller = new TextController(text);
+    draw(<List records={records} controller={controller} />);
+    expect(screen.getByRole('heading', { name: 'Servicios' })).toBeInTheDocument();
+    expect(screen.getByText('Lista de')).toBeInTheDocument();
+    const shown = screen.queryAllByRole('listitem').map((item) => within(item).getByText(/Servicio \d|Impresora/).textContent);
+    expect(shown).toEqual(titles);
+    if (titles.length === 0) expect(screen.getByText('Sin servicios disponibles')).toBeInTheDocument();
+  });
+});
+
+describe('OxRefreshScroll', () => {
+  function pull(scroll: HTMLElement, distance: number) {
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: distance }] });
+    fireEvent.touchEnd(scroll, { touches: [] });
+  }
+
+  it('a long enough pull runs the refresh and shows the indicator until it has finished', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { container } = draw(<OxRefreshScroll onRefresh={onRefresh}><p>contenido</p></OxRefreshScroll>);
+    const scroll = container.querySelector<HTMLElement>('[data-scroll="page"]')!;
+    pull(scroll, PULL_TRIGGER); // damped to half: not enough
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(scroll, PULL_TRIGGER * 3);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+    pull(scroll, PULL_TRIGGER * 3); // no second refresh while one runs
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a failed refresh still takes the indicator away', async () => {
+    const onRefresh = vi.fn(async () => {
+      throw new Error('Sin conexión');
+    });
+    const { container } = draw(<OxRefreshScroll onRefresh={onRefresh}><p>contenido</p></OxRefreshScroll>);
+    await act(async () => pull(container.querySelector<HTMLElement>('[data-scroll="page"]')!, PULL_TRIGGER * 3));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a pull that starts below the top scrolls instead of refreshing', () => {
+    const onRefresh = vi.fn(async () => {});
+    const { container } = draw(<OxRefreshScroll onRefresh={onRefresh}><p>contenido</p></OxRefreshScroll>);
+    const scroll = container.querySelector<HTMLElement>('[data-scroll="page"]')!;
+    scroll.scrollTop = 50;
+    pull(scroll, PULL_TRIGGER * 3);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('label rows', () => {
+  const data = { Folio: 'A-17', 'Cliente Folio': 'x', Total: 12.5 };
+  it.each([
+    ['a whole placeholder reads the record', '{{Folio}}', 'A-17'],
+    ['a number is shown as text', '{{Total}}', '12.5'],
+    ['text around a placeholder is looked up whole, braces removed', 'Cliente {{Folio}}', 'x'],
+    ['a key the record lacks is absent', '{{Nada}}', undefined],
+    ['plain text is shown as it is', 'Folio', 'Folio'],
+  ])('%s', (_case, text, shown) => {
+    expect(fixLabelData(text, data)).toBe(shown);
+  });
+
+  it('draws one row per definition, and nothing without definitions', () => {
+    const { container, rerender } = draw(
+      <OxLabelList data={data} labels={[new OxDefListModel({ leading: 'Folio:', title: '{{Folio}}', trailing: '{{Total}}' })]} />,
+    );
+    expect(screen.getByRole('listitem').textContent).toBe('Folio:A-1712.5');
+    rerender(<ThemeProvider theme={theme}><OxLabelList data={data} labels={[]} /></ThemeProvider>);
+    expect(container.querySelector('[role="list"]')).toBeNull();
+  });
+});
+
+describe('map card pager', () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 1],
+  ])('with %i cards opens on page %i', (count, page) => {
+    expect(startPage(count)).toBe(page);
+  });
+});

@@ -1,0 +1,139 @@
+// Draws a navigator's stack. Covered pages stay mounted, so their state
+// survives while another page is on top of them; every route is drawn
+// inside its own page guard.
+
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { NavigatorContext, navigatorKey, RouteContext } from './context';
+import { installBackButton, installBrowserBack } from './history';
+import type { NavigatorState } from './navigator_state';
+import { PageGuard } from './page_guard';
+import type { Route } from './route';
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** The route's content; built inside the guard so that a throwing build is caught too. */
+export function RouteContent({ route }: { route: Route }) {
+  return <>{route.build()}</>;
+}
+
+function GuardedContent({ route }: { route: Route }) {
+  return (
+    <PageGuard onError={route.navigator?.onPageError}>
+      <RouteContent route={route} />
+    </PageGuard>
+  );
+}
+
+function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
+  const fadeIn = route.options.fadeInMs ?? 0;
+  const fadeOut = route.options.fadeOutMs ?? 0;
+  const [shown, setShown] = useState(fadeIn === 0);
+  const nav = route.navigator!;
+
+  useEffect(() => {
+    if (shown) return;
+    // Two frames: the first paints the page transparent, the second starts the fade.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [shown]);
+
+  useEffect(() => {
+    if (!shown || leaving) return;
+    const timer = setTimeout(() => nav.markSettled(route), fadeIn);
+    return () => clearTimeout(timer);
+  }, [shown, leaving, fadeIn, nav, route]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => nav.finishExit(route), fadeOut);
+    return () => clearTimeout(timer);
+  }, [leaving, fadeOut, nav, route]);
+
+  const opacity = leaving ? 0 : shown ? 1 : 0;
+  const duration = leaving ? fadeOut : fadeIn;
+  return (
+    <div
+      data-route={route.name ?? ''}
+      aria-hidden={hidden || leaving || undefined}
+      inert={hidden || leaving || undefined}
+      style={{
+        ...layer,
+        opacity,
+        transition: duration > 0 ? `opacity ${duration}ms linear` : undefined,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+    >
+      <GuardedContent route={route} />
+    </div>
+  );
+}
+
+// Dialogs and sheets load with the first of them, keeping the first screen light.
+const OverlayLayer = lazy(() => import('./overlay'));
+
+function RouteView({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
+  return (
+    <RouteContext.Provider value={route}>
+      {route.kind === 'page' ? (
+        <PageLayer route={route} leaving={leaving} hidden={hidden} />
+      ) : (
+        <Suspense fallback={null}>
+          <OverlayLayer route={route} leaving={leaving}>
+            <GuardedContent route={route} />
+          </OverlayLayer>
+        </Suspense>
+      )}
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the stack of `state`; pages below the top page are hidden but stay mounted. */
+export function Navigator({ state }: { state: NavigatorState }) {
+  const subscribe = useCallback((cb: () => void) => state.addListener(cb), [state]);
+  const snap = useCallback(() => state.changeCount, [state]);
+  useSyncExternalStore(subscribe, snap, snap);
+
+  useEffect(() => {
+    navigatorKey.current = state;
+    return () => {
+      if (navigatorKey.current === state) navigatorKey.current = null;
+    };
+  }, [state]);
+
+  useEffect(() => installBackButton(state), [state]);
+  useEffect(() => installBrowserBack(state), [state]);
+
+  const stack = state.stack;
+  // The topmost page hides the pages below it once it has finished fading in;
+  // dialogs and sheets leave the page under them visible.
+  const topPageIndex = findLastIndex(stack, (r) => r.kind === 'page');
+  const leavingPages = state.exiting.filter((r) => r.kind === 'page');
+  const topSettled = topPageIndex >= 0 && state.isSettled(stack[topPageIndex]);
+  const items: { route: Route; leaving: boolean; hidden: boolean }[] = stack.map((route, index) => ({
+    route,
+    leaving: false,
+    hidden: route.kind === 'page' && index < topPageIndex && leavingPages.length === 0 && topSettled,
+  }));
+  for (const route of state.exiting) items.push({ route, leaving: true, hidden: false });
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div data-route-stack={state.routeNames.join(' ')} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {items.map(({ route, leaving, hidden }) => (
+          <RouteView key={route.id} route={route} leaving={leaving} hidden={hidden} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (test(list[i])) return i;
+  return -1;
+}
