@@ -83,7 +83,7 @@ async function main(): Promise<number> {
     executablePath: env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const totals = { sessions: 0, steps: 0, actionsCut: 0, stepsByName: {} as Record<string, number>, faultsByKind: {} as Record<string, number> };
+  const totals = { sessions: 0, steps: 0, actionsCut: 0, stepsByName: {} as Record<string, number>, msByStep: {} as Record<string, number>, faultsByKind: {} as Record<string, number> };
   const violations: Violation[] = [];
   let next = 0;
   let lastPrint = Date.now();
@@ -105,6 +105,7 @@ async function main(): Promise<number> {
       totals.steps += r.steps;
       totals.actionsCut += r.actionsCut;
       merge(totals.stepsByName, r.stepsByName);
+      merge(totals.msByStep, r.msByStep);
       merge(totals.faultsByKind, r.faultsByKind);
       for (const v of r.violations) {
         violations.push(v);
@@ -139,6 +140,7 @@ async function main(): Promise<number> {
     sessionsPerMinute: Number((totals.sessions / (seconds / 60)).toFixed(1)),
     features,
     stepsByName: totals.stepsByName,
+    meanMsByStep: Object.fromEntries(Object.entries(totals.msByStep).map(([k, v]) => [k, Math.round(v / (totals.stepsByName[k] || 1))])),
     faultsByKind: totals.faultsByKind,
     actionsCutByFaults: totals.actionsCut,
     violationsByKind: byKind,

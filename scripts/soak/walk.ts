@@ -24,6 +24,8 @@ export interface Violation {
 export interface SessionResult {
   steps: number;
   stepsByName: Record<string, number>;
+  /** Time spent per step name, action plus settling and checks. */
+  msByStep: Record<string, number>;
   faultsByKind: Record<string, number>;
   actionsCut: number;
   violations: Violation[];
@@ -77,7 +79,7 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
     rated: new Map(),
     mark: () => `soak-${o.seed}-${o.index}-${(markCount += 1)}`,
   };
-  const result: SessionResult = { steps: 0, stepsByName: {}, faultsByKind: {}, actionsCut: 0, violations: [], ms: 0 };
+  const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, violations: [], ms: 0 };
   const violation = (step: number, stepName: string, fault: ArmedFault | null, kind: string, detail: string, shown: string[]) =>
     result.violations.push({ seed: o.seed, session: o.index, step, stepName, fault: fault?.kind ?? null, kind, detail, shown: shown.slice(-6) });
 
@@ -95,6 +97,7 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       if (armed) bump(result.faultsByKind, armed.kind);
       bump(result.stepsByName, step.name);
       result.steps += 1;
+      const stepStart = Date.now();
       try {
         await withTimeout(step.run(ctx), LIMITS.stepMs, step.name);
       } catch {
@@ -105,6 +108,7 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       await settle(ctx, i, step.name, armed, violation);
       await armed?.lift();
       await checkStep(ctx, i, step.name, armed, violation);
+      result.msByStep[step.name] = (result.msByStep[step.name] ?? 0) + Date.now() - stepStart;
       await ctx.page.waitForTimeout(rng.int(o.thinkMs[0], o.thinkMs[1]));
     }
     await checkRows(ctx, (kind, detail) => violation(result.steps + 1, 'fin', null, kind, detail, []));
