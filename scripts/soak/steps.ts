@@ -12,10 +12,6 @@ export interface Step {
   run(ctx: SessionCtx): Promise<void>;
 }
 
-/** Waits for one of the outcomes of a user action: a screen change or a message. */
-async function settleOn(ctx: SessionCtx, screens: readonly Screen[], ms: number): Promise<Screen> {
-  return waitForScreen(ctx.page, screens, ms);
-}
 
 const configure: Step = {
   name: 'configurar-servidor',
@@ -28,10 +24,9 @@ const configure: Step = {
     await dialog.getByRole('button', { name: 'Conectar' }).click();
     await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
     // The server test's time limit is 5 s; its answer decides whether the address is kept.
-    ctx.configured = await ctx.page
-      .getByRole('button', { name: /conexión verificada/ })
-      .waitFor({ timeout: 8000 })
-      .then(() => true, () => false);
+    const verified = ctx.page.getByRole('button', { name: /conexión verificada/ });
+    await verified.or(ctx.page.getByRole('status')).first().waitFor({ timeout: 8000 }).catch(() => undefined);
+    ctx.configured = await visible(ctx.page, verified);
   },
 };
 
@@ -55,9 +50,9 @@ const login: Step = {
   async run(ctx) {
     const page = new LoginPage(ctx.page);
     await page.login(ctx.user.email, ctx.user.password);
-    // The login's time limit is 25 s; a latency fault adds a few.
-    const s = await settleOn(ctx, ['home'], 4000);
-    if (s !== 'home') await ctx.page.waitForTimeout(200);
+    // Home, or a message saying why not.
+    const home = ctx.page.getByRole('heading', { name: 'Velmora' }).or(ctx.page.getByRole('searchbox'));
+    await home.or(ctx.page.getByRole('status')).first().waitFor({ timeout: 8000 }).catch(() => undefined);
   },
 };
 
@@ -67,7 +62,7 @@ const wrongPassword: Step = {
   async run(ctx) {
     const page = new LoginPage(ctx.page);
     await page.login(ctx.user.email, `${ctx.user.password}-mal`);
-    await ctx.page.waitForTimeout(300);
+    await ctx.page.getByRole('status').first().waitFor({ timeout: 8000 }).catch(() => undefined);
   },
 };
 
@@ -85,7 +80,7 @@ const restart: Step = {
       ctx.page = next;
       await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
     }
-    await settleOn(ctx, ['home', 'login'], 10_000);
+    await waitForScreen(ctx.page, ['home', 'login'], 10_000);
   },
 };
 
