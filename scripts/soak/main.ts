@@ -2,16 +2,17 @@
 // faults, with the invariants checked after every step. Settings:
 //   SOAK_SESSIONS (1000), SOAK_SEED (random, printed), SOAK_CONCURRENCY (6 contexts,
 //   each with its own server on SOAK_PORT, SOAK_PORT+1, …; SOAK_PORT 8409),
+//   SOAK_PORTS (a list of ports instead, one per context), SOAK_STEPS (steps per session, "4-10"),
 //   SOAK_ONLY (one session's number, to replay it), SOAK_OUT (bench/soak-results.json).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { SoakServer } from './server.ts';
-import type { Features } from './session.ts';
+import { STEPS } from './steps.ts';
 import { runSession, type SessionResult, type Violation } from './walk.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -19,8 +20,11 @@ const env = process.env;
 const sessions = Number(env.SOAK_SESSIONS ?? 1000);
 const seed = env.SOAK_SEED || randomBytes(4).toString('hex');
 const only = env.SOAK_ONLY === undefined || env.SOAK_ONLY === '' ? null : Number(env.SOAK_ONLY);
-const concurrency = only !== null ? 1 : Math.max(1, Number(env.SOAK_CONCURRENCY ?? 6));
+const listedPorts = (env.SOAK_PORTS ?? '').split(',').filter(Boolean).map(Number);
+const concurrency = only !== null ? 1 : listedPorts.length || Math.max(1, Number(env.SOAK_CONCURRENCY ?? 6));
 const basePort = Number(env.SOAK_PORT ?? 8409);
+const ports = Array.from({ length: concurrency }, (_, k) => listedPorts[k] ?? basePort + k);
+const [minSteps, maxSteps] = (env.SOAK_STEPS ?? '4-10').split('-').map(Number);
 const out = resolve(root, env.SOAK_OUT ?? 'bench/soak-results.json');
 
 /** Newest modification time under a folder. */
@@ -39,42 +43,22 @@ function buildIfNeeded(): void {
   execSync(`${join(root, 'node_modules/.bin/vite')} build --logLevel warn`, { cwd: root, stdio: 'inherit' });
 }
 
-/** What the built app offers, from the Spanish texts of its scripts. */
-function featuresOf(dist: string): Features {
-  const assets = join(dist, 'assets');
-  const js = readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(assets, f), 'utf8'))
-    .join('\n');
-  return {
-    list: js.includes('spWebQuendaEstatus'),
-    request: js.includes('spWebQuenda"') || js.includes("spWebQuenda'") || js.includes('spWebQuenda`'),
-    survey: js.includes('spEvaluacionesCalificacionAPP'),
-    sideMenu: js.includes('Cerrar sesión') || js.includes('Cerrar Sesión'),
-    push: js.includes('spGuardarToken'),
-  };
-}
-
 const merge = (into: Record<string, number>, from: Record<string, number>) => {
   for (const [k, v] of Object.entries(from)) into[k] = (into[k] ?? 0) + v;
 };
 
 async function main(): Promise<number> {
   buildIfNeeded();
-  const features = featuresOf(join(root, 'dist'));
   const tmp = mkdtempSync(join(tmpdir(), 'quenda-soak-'));
   const devSecret = randomBytes(16).toString('hex');
   const servers = Array.from(
     { length: concurrency },
-    (_, k) => new SoakServer({ root, port: basePort + k, dbPath: join(tmp, `quenda-${k}.db`), devSecret }),
+    (_, k) => new SoakServer({ root, port: ports[k], dbPath: join(tmp, `quenda-${k}.db`), devSecret }),
   );
   const plan = only !== null ? [only] : Array.from({ length: sessions }, (_, i) => i);
   console.log(
-    `Soak: ${plan.length} sesiones, semilla ${seed}, ${concurrency} a la vez (puertos ${basePort}–${basePort + concurrency - 1}); ` +
-      `funciones: ${Object.entries(features)
-        .filter(([, on]) => on)
-        .map(([k]) => k)
-        .join(', ') || 'solo ingreso'}`,
+    `Soak: ${plan.length} sesiones, semilla ${seed}, ${concurrency} a la vez (puertos ${ports.join(', ')}); ` +
+      `pasos: ${STEPS.map((s) => s.name).join(', ')}`,
   );
   console.log(`  repetir: SOAK_SEED=${seed} SOAK_SESSIONS=${sessions} npm run soak   (una sesión: SOAK_ONLY=<n>)`);
   const started = Date.now();
@@ -94,12 +78,11 @@ async function main(): Promise<number> {
       const r: SessionResult = await runSession({
         browser,
         server,
-        features,
         seed,
         index,
         faultShare: 0.5,
         thinkMs: [30, 250],
-        stepsPerSession: [4, 10],
+        stepsPerSession: [minSteps, maxSteps || minSteps],
       });
       totals.sessions += 1;
       totals.steps += r.steps;
@@ -138,7 +121,6 @@ async function main(): Promise<number> {
     concurrency,
     seconds: Math.round(seconds),
     sessionsPerMinute: Number((totals.sessions / (seconds / 60)).toFixed(1)),
-    features,
     stepsByName: totals.stepsByName,
     meanMsByStep: Object.fromEntries(Object.entries(totals.msByStep).map(([k, v]) => [k, Math.round(v / (totals.stepsByName[k] || 1))])),
     faultsByKind: totals.faultsByKind,

@@ -1,7 +1,6 @@
 // One reference server of the soak: its own port and SQLite file, development
 // mode on loopback with a fixed secret, stopped and started again on demand.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export interface ServerOptions {
@@ -29,7 +28,15 @@ export class SoakServer {
   async start(): Promise<void> {
     if (this.child) return;
     const { root, port, dbPath, devSecret } = this.options;
-    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    // Another server on the port would answer for this one.
+    const taken = await fetch(`${this.url}/IVersion`).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`el puerto ${port} ya está en uso`);
+    // The server's own process (node with the TypeScript loader), not a launcher
+    // in front of it: a killed launcher would leave the server holding its port.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'pipe'],
       env: {

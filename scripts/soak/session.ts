@@ -4,15 +4,6 @@ import type { Observer } from './observer.ts';
 import type { Prng } from './prng.ts';
 import type { SoakServer } from './server.ts';
 
-/** What the build offers, found once in the built app's scripts. */
-export interface Features {
-  list: boolean;
-  request: boolean;
-  survey: boolean;
-  sideMenu: boolean;
-  push: boolean;
-}
-
 export interface DemoUser {
   email: string;
   password: string;
@@ -32,7 +23,6 @@ export interface SessionCtx {
   context: BrowserContext;
   page: Page;
   server: SoakServer;
-  features: Features;
   obs: Observer;
   user: DemoUser;
   /** The last server test the soak saw succeed (the login page's checked cloud). */

@@ -95,7 +95,7 @@ const pause: Step = {
 /** Signs the same user in on another device, straight against the server. */
 const loginElsewhere: Step = {
   name: 'ingreso-en-otro-dispositivo',
-  weight: (ctx, s) => (ctx.features.push && s === 'home' ? 0.3 : 0),
+  weight: (_ctx, s) => (s === 'home' ? 0.3 : 0),
   async run(ctx) {
     const body = new URLSearchParams({ username: ctx.user.email, password: ctx.user.password, grant_type: 'password', VelmoraMK: 'APP_QuendaV2' });
     const r = await fetch(`${ctx.server.url}/Login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
@@ -111,6 +111,34 @@ const loginElsewhere: Step = {
   },
 };
 
-export const STEPS: readonly Step[] = [configure, configureWrong, login, wrongPassword, restart, pause, loginElsewhere];
+// The steps below are offered only where their control is on screen: a build
+// without a searchable list or without message dialogs never draws them.
+
+/** Types into the list's search box and clears it again. */
+const searchAndClear: Step = {
+  name: 'buscar-y-borrar',
+  weight: (_ctx, s) => (s === 'home' ? 1 : 0),
+  async run(ctx) {
+    const box = ctx.page.getByRole('searchbox');
+    if (!(await visible(ctx.page, box))) return;
+    await box.first().fill(ctx.rng.pick(['ST-0000', 'Pendiente', 'falla', 'zzz-nada', 'asignado']));
+    await ctx.page.waitForTimeout(ctx.rng.int(100, 600));
+    await box.first().fill('');
+  },
+};
+
+/** Confirms a message dialog ("Estimado Cliente", "Multiples Inicios de Sesión") with its only button. */
+const acceptDialog: Step = {
+  name: 'aceptar-aviso',
+  weight: () => 1,
+  async run(ctx) {
+    const button = ctx.page.getByRole('dialog').getByRole('button', { name: 'Aceptar' });
+    if (!(await visible(ctx.page, button))) return;
+    await button.first().click();
+    await ctx.page.getByRole('dialog').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+  },
+};
+
+export const STEPS: readonly Step[] = [configure, configureWrong, login, wrongPassword, restart, pause, loginElsewhere, searchAndClear, acceptDialog];
 
 export { screenOf, visible };

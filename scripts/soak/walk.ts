@@ -6,7 +6,7 @@ import { Observer } from './observer.ts';
 import { Prng } from './prng.ts';
 import { overlayShown, screenOf, waitForScreen, type Screen } from './screens.ts';
 import type { SoakServer } from './server.ts';
-import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type Features, type SessionCtx } from './session.ts';
+import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
 import { STEPS, type Step } from './steps.ts';
 
 export interface Violation {
@@ -46,7 +46,6 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 export interface SessionOptions {
   browser: Browser;
   server: SoakServer;
-  features: Features;
   seed: string;
   index: number;
   faultShare: number;
@@ -69,7 +68,6 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
     context,
     page: await context.newPage(),
     server: o.server,
-    features: o.features,
     obs,
     user: rng.chance(0.8) ? DEMO_USERS[0] : DEMO_USERS[1],
     configured: false,
