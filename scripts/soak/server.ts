@@ -8,6 +8,8 @@ export interface ServerOptions {
   port: number;
   dbPath: string;
   devSecret: string;
+  /** The built app to serve ("dist" unless told). */
+  staticDir?: string;
 }
 
 const SECRET_HEADER = 'x-quenda-dev-secret';
@@ -44,7 +46,7 @@ export class SoakServer {
         PORT: String(port),
         HOST: '127.0.0.1',
         QUENDA_DB: dbPath,
-        QUENDA_STATIC: 'dist',
+        QUENDA_STATIC: this.options.staticDir ?? 'dist',
         QUENDA_DEV: '1',
         QUENDA_DEV_SECRET: devSecret,
         QUENDA_LOG: '0',
