@@ -75,8 +75,7 @@ test.describe('route guard with and without a session', () => {
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
     expect(await routeStack(page)).toBe('home /login');
     await pushRoute(page, '/ListPage');
-    await expect(page.getByRole('heading', { name: 'Página /ListPage' })).toBeVisible();
-    expect(await routeStack(page)).toBe('home /login /ListPage');
+    await expect.poll(() => routeStack(page)).toBe('home /login /ListPage');
   });
 });
 

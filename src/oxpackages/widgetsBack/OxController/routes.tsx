@@ -15,17 +15,20 @@ const pendingPage = (routeName: string): PageLoader => () =>
 
 const listCardPage: PageLoader = () => import('../../widgetPages/OxLayout_ListCard');
 // "/MovDet" and "/SerieLote" open the same header-detail page.
-const headerDetailPage = pendingPage('/MovDet');
+const headerDetailPage: PageLoader = () => import('../../widgetPages/OxLayout_HeaderDet');
+const menuCardsPage: PageLoader = () => import('../../widgetPages/OxLayout_MenuCards');
+const mapListPage: PageLoader = () => import('../../widgetPages/OxLayout_ListMap');
+const mapViewPage: PageLoader = () => import('../../widgetPages/OxLayout_MapView');
 
 /** Route names of the framework pages, in the order they are matched. */
 export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
-  ['/MenuCards', pendingPage('/MenuCards')],
+  ['/MenuCards', menuCardsPage],
   ['/ListPage', listCardPage],
   ['/WidgetsForm', pendingPage('/WidgetsForm')],
   ['/MovDet', headerDetailPage],
   ['/SerieLote', headerDetailPage],
-  ['/MapListPage', pendingPage('/MapListPage')],
-  ['/MapWidgetPage', pendingPage('/MapWidgetPage')],
+  ['/MapListPage', mapListPage],
+  ['/MapWidgetPage', mapViewPage],
 ];
 
 const lazyPages = new Map<PageLoader, ComponentType<OxPageProps>>();

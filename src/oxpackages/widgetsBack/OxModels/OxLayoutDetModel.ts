@@ -1,6 +1,7 @@
 // The models of the header-detail page: a title and label rows over a table.
 import type { OxConfigRowModel } from './OxConfigRowModel';
 import type { OxDefListModel } from './OxDefListModel';
+import type { OxRequestModel } from './OxRequestModel';
 
 export const CARGANDO = 'Cargando...';
 
@@ -40,13 +41,20 @@ export class OxLayoutDetModel {
   refID: string;
   header: OxLayoutDetModelHeaderMainModel;
   table: OxLayoutDetModelTableMainModel;
+  /**
+   * The request that loads the document, with session placeholders; its
+   * answer is a list of two lists: header records, then detail rows.
+   */
+  request: OxRequestModel | undefined;
   constructor({
     refID = '',
     header = new OxLayoutDetModelHeaderMainModel(),
     table = new OxLayoutDetModelTableMainModel(),
+    request,
   }: Partial<OxLayoutDetModel> = {}) {
     this.refID = refID;
     this.header = header;
     this.table = table;
+    this.request = request;
   }
 }

@@ -6,6 +6,11 @@ import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
+import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
+import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
+import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
+import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
 
 describe('the provider registry', () => {
   it.each(registeredHolders.map((type) => [type.name, type] as const))('constructing %s twice yields the same object', (_name, type) => {
@@ -38,6 +43,16 @@ describe('the provider registry', () => {
   });
 
   it('holds the registered holders in registry order', () => {
-    expect(registeredHolders).toEqual([OxSessionProvider, OxMainLoadingProvider, OxSearchDelegateProvider, OxLayoutListCardQueueProv]);
+    expect(registeredHolders).toEqual([
+      OxSessionProvider,
+      OxMainLoadingProvider,
+      OxSearchDelegateProvider,
+      OxMenuCardsPageProvider,
+      OxLayoutListCardQueueProv,
+      OxLayoutHdrDetProvider,
+      OxLayoutHdrDetProvider2,
+      OxLayoutListMapQueueProv,
+      OxLayoutMapViewProvider,
+    ]);
   });
 });

@@ -4,6 +4,11 @@ import { OxSessionProvider } from './OxSessionProvider';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
 import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
+import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
+import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
+import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
+import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;
@@ -18,7 +23,12 @@ export const registeredHolders: readonly HolderClass[] = [
   OxSessionProvider,
   OxMainLoadingProvider,
   OxSearchDelegateProvider,
+  OxMenuCardsPageProvider,
   OxLayoutListCardQueueProv,
+  OxLayoutHdrDetProvider,
+  OxLayoutHdrDetProvider2,
+  OxLayoutListMapQueueProv,
+  OxLayoutMapViewProvider,
 ];
 
 const RegistryContext = createContext<ReadonlyMap<HolderClass, Listenable> | null>(null);

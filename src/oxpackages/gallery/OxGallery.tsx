@@ -1,0 +1,196 @@
+// The developer gallery: every framework page and component with sample
+// data, in its states (loading, empty, with data, failed). Served by the
+// development server only (gallery.html); production builds leave it out.
+
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { NavigatorState, Navigator, useNavigator } from '../../platform/navigation';
+import { ToastHost } from '../../platform/toast';
+import { getOxRoute } from '../widgetsBack/OxController/routes';
+import { OxDataTablePro } from '../widgetsBack/OxWidgetsComponents/OxDataTablePro';
+import { OxMapView } from '../widgetsBack/OxWidgetsComponents/OxMapView';
+import { OxWidgetPageList } from '../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { OxNoData } from '../widgetsBack/OxWidgetsComponents/OxNoData';
+import { OxLabelList } from '../widgetsBack/OxWidgetsComponents/OxLabelList';
+import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
+import { OxDivider } from '../widgetsBack/OxWidgetsComponents/OxDivider';
+import { OxTitleMin } from '../widgetsBack/OxWidgetsComponents/OxTitleMin';
+import { OxLayoutFrame } from '../widgetPages/OxLayoutFrame';
+import { LayoutForm } from '../widgetPages/OxLayout_HeaderDet';
+import { _OxLayoutHdrDetPage } from '../widgetPages/OxLayout_HeaderDet/hdr_det_state';
+import { MenuCardsBody } from '../widgetPages/OxLayout_MenuCards';
+import { _OxMenuCardsPage } from '../widgetPages/OxLayout_MenuCards/menu_cards_state';
+import { recordCards } from '../widgetPages/map_cards';
+import { recordMarkers } from '../widgetPages/map_records';
+import { branchDefinition, branches, detailRows, detModel, headerRecord, listMapModel, mapViewModel, menuModel, columns } from './gallery_samples';
+
+// The framework places some parts from the screen's height (the map's card
+// pager), so each phone is as high as the window.
+const PHONE = { width: 390, height: '100vh' };
+
+/** The stand-in map's device: a fixed position, so the gallery needs no permission. */
+const sampleLocate = async () => ({ latitude: 19.4326, longitude: -99.1332 });
+
+function Phone({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="figure" sx={{ m: 0 }}>
+      <Box component="figcaption" sx={{ fontWeight: 500, mb: 1 }}>
+        {title}
+      </Box>
+      <Box sx={{ position: 'relative', width: PHONE.width, height: PHONE.height, overflow: 'hidden', border: 1, borderColor: 'divider', borderRadius: 2, bgcolor: '#fff', transform: 'translateZ(0)' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 6 }}>
+      <Box component="h2" sx={{ fontSize: 22 }}>
+        {title}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'flex-start' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A header-detail page in a prepared state, without a request. */
+function hdrDetState(data: _OxLayoutHdrDetPage['data'], isLoading: boolean): _OxLayoutHdrDetPage {
+  const state = new _OxLayoutHdrDetPage();
+  state.model = detModel();
+  state.data = data;
+  state.isLoading = isLoading;
+  return state;
+}
+
+function HdrDetSample({ state }: { state: _OxLayoutHdrDetPage }) {
+  return (
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={[]} logo="">
+      <LayoutForm state={state} />
+    </OxLayoutFrame>
+  );
+}
+
+function menuState(withEntries: boolean): _OxMenuCardsPage {
+  const state = new _OxMenuCardsPage();
+  state.model = menuModel(withEntries);
+  return state;
+}
+
+/** Opens a framework route with a sample model on the gallery's navigator. */
+function OpenRoute({ name, argument, label }: { name: string; argument: unknown; label: string }) {
+  const navigator = useNavigator();
+  return (
+    <Button variant="outlined" onClick={() => void navigator.pushNamed(name, argument)}>
+      {label}
+    </Button>
+  );
+}
+
+function GalleryPage() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 3, fontFamily: 'Roboto, system-ui, sans-serif' }}>
+      <Box component="h1" sx={{ fontSize: 28 }}>
+        Galería del framework
+      </Box>
+      <Section title="Rutas del framework">
+        <OpenRoute name="/MenuCards" argument={menuModel()} label="/MenuCards" />
+        <OpenRoute name="/MenuCards" argument={menuModel(false)} label="/MenuCards sin opciones" />
+        <OpenRoute name="/MapWidgetPage" argument={mapViewModel()} label="/MapWidgetPage (posición del dispositivo)" />
+        <OpenRoute name="/MapListPage" argument={listMapModel()} label="/MapListPage" />
+        <OpenRoute name="/MovDet" argument={detModel({ url: '/PROC/spGaleria' })} label="/MovDet (la falla del servidor)" />
+        <OpenRoute name="/SerieLote" argument={{ titulo: 'no es un modelo' }} label="/SerieLote con otro argumento" />
+      </Section>
+      <Section title="Encabezado y detalle">
+        <Phone title="Cargando">
+          <HdrDetSample state={hdrDetState([], true)} />
+        </Phone>
+        <Phone title="Con detalle">
+          <HdrDetSample state={hdrDetState([[headerRecord], detailRows(2000)], false)} />
+        </Phone>
+        <Phone title="Sin detalle">
+          <HdrDetSample state={hdrDetState([[headerRecord], []], false)} />
+        </Phone>
+        <Phone title="Sin documento">
+          <HdrDetSample state={hdrDetState([], false)} />
+        </Phone>
+      </Section>
+      <Section title="Mapas">
+        <Phone title="Vista de mapa con tarjetas">
+          <OxLayoutFrame frameKey="galeriaMapa" isLoading={false} menuItems={[]} logo="">
+            <OxMapView
+              standIn
+              title="Sucursales"
+              position={{ lat: 19.4326, lng: -99.1332 }}
+              cards={<OxWidgetPageList cards={recordCards(branchDefinition, branches)} />}
+              locate={sampleLocate}
+            />
+          </OxLayoutFrame>
+        </Phone>
+        <Phone title="Lista en mapa con marcadores">
+          <OxLayoutFrame frameKey="galeriaListaMapa" isLoading={false} menuItems={[]} logo="">
+            <OxMapView
+              standIn
+              title="Mapa de sucursales"
+              position={{ lat: 19.4342, lng: -99.1412 }}
+              markers={recordMarkers(branchDefinition, branches)}
+              cards={<OxWidgetPageList cards={[]} />}
+              locate={sampleLocate}
+            />
+          </OxLayoutFrame>
+        </Phone>
+        <Phone title="Buscando la posición">
+          <OxLayoutFrame frameKey="galeriaMapaCargando" isLoading menuItems={[]} logo="" />
+        </Phone>
+      </Section>
+      <Section title="Menú de tarjetas">
+        <Phone title="Con opciones">
+          <OxLayoutFrame frameKey="galeriaMenu" isLoading={false} menuItems={[]} logo="">
+            <MenuCardsBody state={menuState(true)} />
+          </OxLayoutFrame>
+        </Phone>
+        <Phone title="Sin opciones">
+          <OxLayoutFrame frameKey="galeriaMenuVacio" isLoading={false} menuItems={[]} logo="">
+            <MenuCardsBody state={menuState(false)} />
+          </OxLayoutFrame>
+        </Phone>
+      </Section>
+      <Section title="Componentes">
+        <Phone title="Tabla de datos (2000 filas)">
+          <OxTitleMin title="OxDataTablePro" />
+          <OxDataTablePro columns={columns} rows={detailRows(2000)} label="Tabla de ejemplo" />
+        </Phone>
+        <Phone title="Tabla vacía">
+          <OxDataTablePro columns={columns} rows={[]} label="Tabla vacía" />
+        </Phone>
+        <Phone title="Etiquetas, divisor, tarjetas y avisos">
+          <OxLabelList data={headerRecord} labels={detModel().header.labels} />
+          <OxDivider />
+          {recordCards(branchDefinition, branches.slice(0, 1))}
+          <OxCard title="Tarjeta sin icono" subtitle="Segunda línea" leading="Inicio" trailing="Fin" />
+          <OxNoData name="servicios" />
+          <OxNoData name="Cargando..." isMessage />
+        </Phone>
+      </Section>
+    </Box>
+  );
+}
+
+export function OxGallery() {
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        routes: { galeria: () => <GalleryPage /> },
+        initialRoute: 'galeria',
+        onGenerateRoute: (settings) => getOxRoute([], '', () => <GalleryPage />, settings.name ?? '', settings),
+      }),
+  );
+  return (
+    <>
+      <Navigator state={navigator} />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+// Sample data of the developer gallery: every framework page and component
+// with records, with none and with a failure.
+
+import type { JsonMap } from '../widgetsBack/OxModels/json';
+import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
+import {
+  OxLayoutDetModel,
+  OxLayoutDetModelHeaderMainModel,
+  OxLayoutDetModelHeaderTitleModel,
+  OxLayoutDetModelTableMainModel,
+} from '../widgetsBack/OxModels/OxLayoutDetModel';
+import { OxLayoutListMapModel, OxLayoutMapViewModel, OxMenuCardsModel } from '../widgetsBack/OxModels/OxMapModels';
+import type { OxConfigRowModel } from '../widgetsBack/OxModels/OxConfigRowModel';
+
+export const columns: OxConfigRowModel[] = [
+  { key: 'Articulo', label: 'Artículo', width: 110 },
+  { key: 'Descripcion', label: 'Descripción', width: 180 },
+  { key: 'Cantidad', label: 'Cantidad', width: 100, align: 'right' },
+  { key: 'Precio', label: 'Precio', width: 110, align: 'right', format: (v) => (typeof v === 'number' ? `$${v.toFixed(2)}` : '') },
+];
+
+const items = ['Tornillo', 'Tuerca', 'Arandela', 'Remache', 'Taquete', 'Clavo'];
+
+/** `count` detail rows. */
+export function detailRows(count: number): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => ({
+    Articulo: `ART-${String(i + 1).padStart(4, '0')}`,
+    Descripcion: `${items[i % items.length]} ${(i % 12) + 1} mm`,
+    Cantidad: (i * 7) % 50 + 1,
+    Precio: ((i * 13) % 900) / 10 + 1,
+  }));
+}
+
+export const headerRecord: JsonMap = { Folio: 'MOV-0042', Cliente: 'Cliente Demo', Fecha: '2026-12-01', Estado: 'Abierto' };
+
+export function detModel(request?: OxLayoutDetModel['request']): OxLayoutDetModel {
+  return new OxLayoutDetModel({
+    refID: 'galeria',
+    header: new OxLayoutDetModelHeaderMainModel({
+      titleModel: new OxLayoutDetModelHeaderTitleModel({ title: '{{Folio}}' }),
+      labels: [
+        new OxDefListModel({ leading: 'Cliente', title: '{{Cliente}}' }),
+        new OxDefListModel({ leading: 'Fecha', title: '{{Fecha}}', trailing: '{{Estado}}' }),
+      ],
+    }),
+    table: new OxLayoutDetModelTableMainModel({ columns }),
+    request,
+  });
+}
+
+export const branchDefinition = new OxDefListModel({
+  id: 'ID',
+  title: 'Nombre',
+  subtitle: 'Direccion',
+  leading: 'Zona',
+  trailing: 'Horario',
+  icon: 'service',
+  latitude: 'Lat',
+  longitude: 'Lon',
+});
+
+export const branches: JsonMap[] = [
+  { ID: 1, Nombre: 'Sucursal Centro', Direccion: 'Av. Juárez 10', Zona: 'Centro', Horario: '9 a 18', Lat: 19.4342, Lon: -99.1412 },
+  { ID: 2, Nombre: 'Sucursal Norte', Direccion: 'Calz. Vallejo 200', Zona: 'Norte', Horario: '9 a 14', Lat: 19.4969, Lon: -99.1495 },
+  { ID: 3, Nombre: 'Sucursal Sur', Direccion: 'Av. Tlalpan 3000', Zona: 'Sur', Horario: '10 a 19', Lat: 19.3467, Lon: -99.1617 },
+];
+
+export const mapViewModel = (records: JsonMap[] = branches) =>
+  new OxLayoutMapViewModel({ title: 'Sucursales', records, definition: branchDefinition });
+
+export const listMapModel = () => new OxLayoutListMapModel({ refID: 'galeria-mapa', title: 'Mapa de sucursales', definition: branchDefinition, records: branches });
+
+export const menuModel = (withEntries = true) =>
+  new OxMenuCardsModel({
+    refID: 'galeria-menu',
+    title: 'Menú principal',
+    entries: withEntries
+      ? [
+          { title: 'Sucursales', subtitle: 'En el mapa', icon: 'service', route: '/MapWidgetPage', argument: mapViewModel() },
+          { title: 'Mapa de sucursales', icon: 'service', route: '/MapListPage', argument: listMapModel() },
+          { title: 'Movimiento', subtitle: 'Sin servidor: la falla', route: '/MovDet', argument: detModel({ url: '/PROC/spGaleria' }) },
+        ]
+      : [],
+  });

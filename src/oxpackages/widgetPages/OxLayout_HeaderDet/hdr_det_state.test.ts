@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts: string[] = [];
+vi.mock('../../../platform/toast', () => ({
+  showToast: (text: string) => toasts.push(text),
+  hideToast: () => {},
+  currentToastText: () => toasts.at(-1) ?? null,
+}));
+
+import { fakeSession, openSessionStoreForTests, reply, startApiServer, type ApiServer } from '../../http/testing';
+import { OxLayoutDetModel, OxLayoutDetModelHeaderMainModel, OxLayoutDetModelHeaderTitleModel } from '../../widgetsBack/OxModels';
+import { MSG_DOCUMENTO_INVALIDO } from './OxLayoutHdrDetProvider';
+import { _OxLayoutHdrDetPage, fixTitle, MSG_MODELO_INVALIDO } from './hdr_det_state';
+
+describe('header title', () => {
+  const header = [{ Folio: 'MOV-17', 'Folio de': 'raro' }, { Folio: 'MOV-18' }];
+  it.each([
+    ['a title that is only a placeholder gives the first record\'s value', '{{Folio}}', header, 'MOV-17'],
+    ['with no header records it shows the field name without braces', '{{Folio}}', [], 'Folio'],
+    ['a title without placeholders is unchanged', 'Movimiento', header, 'Movimiento'],
+    ['an incomplete placeholder is unchanged', 'Folio {{x', header, 'Folio {{x'],
+    ['text around the placeholder is part of the field name', '{{Folio}} de', header, 'raro'],
+    ['a field the record lacks gives an empty title', '{{Serie}}', header, ''],
+    ['a number value as text', '{{N}}', [{ N: 12 }], '12'],
+  ])('%s', (_case, title, records, expected) => {
+    expect(fixTitle(title, records)).toBe(expected);
+  });
+});
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  toasts.length = 0;
+  server.received.length = 0;
+  const { store } = await openSessionStoreForTests({ apiUri: server.url });
+  store.session = fakeSession({ usuario: 'C0001' });
+});
+
+const model = (overrides: Partial<OxLayoutDetModel> = {}) =>
+  new OxLayoutDetModel({
+    refID: 'movimiento',
+    header: new OxLayoutDetModelHeaderMainModel({ titleModel: new OxLayoutDetModelHeaderTitleModel({ title: '{{Folio}}' }) }),
+    request: { url: '/PROC/spMovDet?Cliente={{Usuario}}', body: undefined },
+    ...overrides,
+  });
+
+function openPage(argument: unknown) {
+  const page = new _OxLayoutHdrDetPage();
+  let redraws = 0;
+  page.attach(() => (redraws += 1), () => true);
+  const stop = page.initState();
+  page.takeArgument(argument);
+  return { page, stop, redraws: () => redraws };
+}
+
+async function settled(page: _OxLayoutHdrDetPage) {
+  await vi.waitFor(() => expect(page.isLoading).toBe(false));
+}
+
+describe('header-detail page', () => {
+  it('loads the document through the request with the session filled in, and resolves the title', async () => {
+    server.handle((_req, res) => reply(res, 200, [[{ Folio: 'MOV-17' }], [{ Articulo: 'A' }, { Articulo: 'B' }]]));
+    const { page, stop } = openPage(model());
+    expect(page.body).toBe('cargando');
+    await settled(page);
+    stop();
+    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/PROC/spMovDet?Cliente=C0001' });
+    expect(page.body).toBe('documento');
+    expect(page.title).toBe('MOV-17');
+    expect(page.rows).toHaveLength(2);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a body is posted with its placeholders filled, and the model keeps its own', async () => {
+    server.handle((_req, res) => reply(res, 200, [[], []]));
+    const body = { Usuario: '{{Usuario}}', Tipo: 3 };
+    const { page, stop } = openPage(model({ request: { url: '/PROC/spMovDet', body } }));
+    await settled(page);
+    stop();
+    expect(server.received[0].method).toBe('POST');
+    expect(JSON.parse(server.received[0].body)).toEqual({ Usuario: 'C0001', Tipo: 3 });
+    expect(body.Usuario).toBe('{{Usuario}}');
+  });
+
+  it.each([
+    ['one list', [[{ Folio: 1 }]]],
+    ['a map', { Folio: 1 }],
+    ['lists of texts', [['a'], ['b']]],
+    ['three lists', [[], [], []]],
+  ])('an answer of %s is a decoding failure in a toast, with the empty sentence and no overlay', async (_case, answer) => {
+    server.handle((_req, res) => reply(res, 200, answer));
+    const { page, stop } = openPage(model());
+    await settled(page);
+    stop();
+    expect(toasts).toEqual([MSG_DOCUMENTO_INVALIDO]);
+    expect(page.body).toBe('sinDatos');
+  });
+
+  it('a server message reaches the toast as its text', async () => {
+    server.handle((_req, res) => reply(res, 200, [{ OKREF: 'Documento inexistente' }]));
+    const { page, stop } = openPage(model());
+    await settled(page);
+    stop();
+    expect(toasts).toEqual(['Documento inexistente']);
+  });
+
+  it('a model without a request ends the loading with "Error al obtener datos."', async () => {
+    const { page, stop } = openPage(model({ request: undefined }));
+    await settled(page);
+    stop();
+    expect(toasts).toEqual(['Error al obtener datos.']);
+    expect(page.body).toBe('sinDatos');
+  });
+
+  it('an argument of another kind is a toast and an empty page, with no request', () => {
+    const { page, stop } = openPage({ title: 'Mapa' });
+    stop();
+    expect(toasts).toEqual([MSG_MODELO_INVALIDO]);
+    expect(page.failure).toBe(MSG_MODELO_INVALIDO);
+    expect(server.received).toEqual([]);
+  });
+
+  it('takes its argument once: a second drawing starts no second request', async () => {
+    server.handle((_req, res) => reply(res, 200, [[], []]));
+    const { page, stop } = openPage(model());
+    page.takeArgument(model({ refID: 'otro' }));
+    await settled(page);
+    stop();
+    expect(server.received).toHaveLength(1);
+    expect(page.model.refID).toBe('movimiento');
+  });
+});

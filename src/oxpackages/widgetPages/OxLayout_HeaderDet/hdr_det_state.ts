@@ -1,0 +1,146 @@
+// The header-detail page's state, apart from its drawing: the model taken
+// from the route, the document, the loading flag and the title rule.
+
+import { FormHandle } from '../../../platform/forms';
+import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
+import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
+import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
+
+export const MSG_ERROR_DATOS = 'Error al obtener datos.';
+export const MSG_MODELO_INVALIDO = 'Argumento de página no válido: se esperaba OxLayoutDetModel';
+
+/**
+ * The route's argument as the page's model. Route arguments are plain
+ * records, so the shape is what counts, not the class.
+ */
+export function asDetModel(argument: unknown): OxLayoutDetModel {
+  if (argument instanceof OxLayoutDetModel) return argument;
+  const a = argument as Partial<OxLayoutDetModel> | null;
+  const ok =
+    isJsonMap(a) &&
+    typeof a.refID === 'string' &&
+    isJsonMap(a.header) &&
+    isJsonMap(a.header.titleModel) &&
+    typeof a.header.titleModel.title === 'string' &&
+    Array.isArray(a.header.labels) &&
+    isJsonMap(a.table) &&
+    Array.isArray(a.table.columns) &&
+    (a.request === undefined || (isJsonMap(a.request) && typeof a.request.url === 'string'));
+  if (!ok) throw new OxFailure(MSG_MODELO_INVALIDO);
+  return a as OxLayoutDetModel;
+}
+
+/**
+ * The big title: a "{{key}}" title is the first header record's value under
+ * the text without its braces (the whole remaining text is the key); a title
+ * without a complete placeholder is itself; with no header records, the
+ * title loses its braces.
+ */
+export function fixTitle(text: string, header: readonly JsonMap[]): string {
+  const bare = text.split('{{').join('').split('}}').join('');
+  if (header.length === 0) return bare;
+  if (!(text.includes('{{') && text.includes('}}'))) return text;
+  const value = header[0][bare];
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export type HdrDetBody = 'cargando' | 'sinDatos' | 'documento';
+
+export class _OxLayoutHdrDetPage {
+  readonly frameKey = 'oxHdrDetFrame';
+  readonly formKey = new FormHandle();
+  model = new OxLayoutDetModel();
+  isLoading = true;
+  data: [JsonMap[], JsonMap[]] | [] = [];
+  readonly provider = new OxLayoutHdrDetProvider();
+  /** The text of a failure while taking the argument: the page draws an empty area. */
+  failure: string | null = null;
+  private argumentTaken = false;
+
+  private redraw: () => void = () => {};
+  private mounted: () => boolean = () => false;
+
+  attach(redraw: () => void, mounted: () => boolean): void {
+    this.redraw = redraw;
+    this.mounted = mounted;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted()) this.redraw();
+  }
+
+  /** Set-up: subscribes to the document; the returned function ends it. */
+  initState(): () => void {
+    this.isLoading = true;
+    return this.provider.addListener(this.onDocument);
+  }
+
+  /**
+   * Takes the route's argument once, asks for its document and starts the
+   * load. Every later drawing keeps the model it took.
+   */
+  takeArgument(argument: unknown): void {
+    if (this.argumentTaken) return;
+    this.argumentTaken = true;
+    try {
+      this.model = asDetModel(argument);
+    } catch (error) {
+      this.failure = errorText(error);
+      this.isLoading = false;
+      OxToast(this, this.failure);
+      this.redraw();
+      return;
+    }
+    this.data = [];
+    this.isLoading = true;
+    this.provider.open(this.model.refID, this.model.request);
+    void this.load();
+  }
+
+  /** The load and the pull-down gesture: failures are toasted, the overlay goes. */
+  readonly load = async (): Promise<void> => {
+    try {
+      await this.provider.refreshData();
+    } catch (error) {
+      const text = errorText(error);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      OxToast(this, text);
+    }
+  };
+
+  readonly onDocument = (): void => {
+    this.setState(() => {
+      this.data = this.provider.dataHdrDet;
+      this.isLoading = false;
+    });
+  };
+
+  /** What the body shows. */
+  get body(): HdrDetBody {
+    if (this.data.length === 0) return this.isLoading ? 'cargando' : 'sinDatos';
+    return 'documento';
+  }
+
+  get header(): readonly JsonMap[] {
+    return this.data[0] ?? [];
+  }
+
+  get rows(): readonly JsonMap[] {
+    return this.data[1] ?? [];
+  }
+
+  /** `_fixData` of the model's header title. */
+  get title(): string {
+    return this._fixData(this.model.header.titleModel.title);
+  }
+
+  _fixData(text: string): string {
+    return fixTitle(text, this.header);
+  }
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Listenable } from '../../../platform/listenable';
+
+/**
+ * Cards that a module lays over the map view, beside those of the page's
+ * own records. Handing cards over ends the holder's loading.
+ */
+export class OxLayoutMapViewProvider extends Listenable {
+  private static _instancia: OxLayoutMapViewProvider | undefined;
+  static _bodyWidgets: ReactNode[] = [];
+  static _isLoading = false;
+
+  constructor() {
+    super();
+    if (OxLayoutMapViewProvider._instancia) return OxLayoutMapViewProvider._instancia;
+    OxLayoutMapViewProvider._instancia = this;
+  }
+
+  get bodyWidgets(): ReactNode[] {
+    return OxLayoutMapViewProvider._bodyWidgets;
+  }
+
+  get isLoading(): boolean {
+    return OxLayoutMapViewProvider._isLoading;
+  }
+
+  setBodyWidgets(widgets: ReactNode[]): void {
+    OxLayoutMapViewProvider._bodyWidgets = widgets;
+    OxLayoutMapViewProvider._isLoading = false;
+    this.notifyListeners();
+  }
+}

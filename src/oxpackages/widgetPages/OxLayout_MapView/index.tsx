@@ -1,0 +1,46 @@
+// The map view page ("/MapWidgetPage"): finds the device's position and
+// shows a map centred there, with the model's records as cards over it.
+
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useMounted, useRoute } from '../../../platform/navigation';
+import { OxController } from '../../widgetsBack/OxController/OxController';
+import type { OxPageProps } from '../../widgetsBack/OxController/routes';
+import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
+import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
+import { OxLayoutFrame } from '../OxLayoutFrame';
+import { recordCards } from '../map_cards';
+import { _OxLayoutMapViewPage } from './map_view_page_state';
+
+const locate = () => OxController.getCurrentLocation();
+
+export function OxLayoutMapViewPage({ menuItems, logo }: OxPageProps) {
+  const route = useRoute();
+  const [state] = useState(() => new _OxLayoutMapViewPage(locate));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  useEffect(() => {
+    state.attach(redraw, mounted);
+    const stop = state.initState();
+    state.takeArgument(route.settings.arguments);
+    return stop;
+  }, [state, mounted, route]);
+  return (
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+      {state.failure === null && <LayoutMapView state={state} />}
+    </OxLayoutFrame>
+  );
+}
+
+/** `layoutMapView`: nothing until the first position, then the map centred there. */
+function LayoutMapView({ state }: { state: _OxLayoutMapViewPage }) {
+  if (!state.currPosition) return null;
+  const cards = [...recordCards(state.model.definition, state.model.records), ...(state.providerCards as ReactNode[])];
+  return (
+    <OxBuildGuard name="layoutMapView">
+      <OxMapView title={state.model.title} position={state.position} cards={<OxWidgetPageList cards={cards} />} locate={locate} />
+    </OxBuildGuard>
+  );
+}
+
+export default OxLayoutMapViewPage;

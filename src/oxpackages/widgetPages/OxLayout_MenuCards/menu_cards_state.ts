@@ -1,0 +1,68 @@
+// The menu-cards page's state, apart from its drawing: the model and the
+// opening of an entry's route.
+
+import type { NavigatorState } from '../../../platform/navigation';
+import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
+import { isJsonMap } from '../../widgetsBack/OxModels/json';
+import { OxMenuCardsModel, type OxMenuCardEntry } from '../../widgetsBack/OxModels/OxMapModels';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxMenuCardsPageProvider } from './OxMenuCardsPageProvider';
+
+export const MSG_MODELO_MENU_INVALIDO = 'Argumento de página no válido: se esperaba OxMenuCardsModel';
+
+function isEntry(value: unknown): value is OxMenuCardEntry {
+  return (
+    isJsonMap(value) &&
+    typeof value.title === 'string' &&
+    typeof value.route === 'string' &&
+    (value.subtitle === undefined || typeof value.subtitle === 'string') &&
+    (value.icon === undefined || typeof value.icon === 'string')
+  );
+}
+
+export function asMenuCardsModel(argument: unknown): OxMenuCardsModel {
+  if (argument instanceof OxMenuCardsModel) return argument;
+  const a = argument as Partial<OxMenuCardsModel> | null;
+  const ok = isJsonMap(a) && typeof a.refID === 'string' && typeof a.title === 'string' && Array.isArray(a.entries) && a.entries.every(isEntry);
+  if (!ok) throw new OxFailure(MSG_MODELO_MENU_INVALIDO);
+  return new OxMenuCardsModel({ refID: a.refID, title: a.title, entries: a.entries });
+}
+
+export class _OxMenuCardsPage {
+  readonly frameKey = 'oxMenuCardsFrame';
+  isLoading = false;
+  model = new OxMenuCardsModel();
+  failure: string | null = null;
+  readonly provider = new OxMenuCardsPageProvider();
+  private argumentTaken = false;
+  private redraw: () => void = () => {};
+  private navigator: () => NavigatorState = () => {
+    throw new Error('Navegador no disponible');
+  };
+
+  attach(redraw: () => void, navigator: () => NavigatorState): void {
+    this.redraw = redraw;
+    this.navigator = navigator;
+  }
+
+  initState(): () => void {
+    return this.provider.addListener(() => this.redraw());
+  }
+
+  takeArgument(argument: unknown): void {
+    if (this.argumentTaken) return;
+    this.argumentTaken = true;
+    try {
+      this.model = asMenuCardsModel(argument);
+    } catch (error) {
+      this.failure = errorText(error);
+      OxToast(this, this.failure);
+    }
+    this.redraw();
+  }
+
+  /** A tapped card opens its route with its argument. */
+  open(entry: OxMenuCardEntry): void {
+    void this.navigator().pushNamed(entry.route, entry.argument);
+  }
+}
