@@ -135,4 +135,18 @@ test.describe('login page', () => {
     await page.reload();
     await expect.poll(() => routeStack(page)).toMatch(/^home( |$)/);
   });
+
+  test('"Configurar app" opens its dialog after the network went away once the login page was shown', async ({ page, context }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    // The dialog's code is fetched while the first screen idles, not when the dialog first opens.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await login.configButton.click();
+    await expect(page.getByRole('dialog').getByText('Configurar app')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(login.enter).toBeVisible();
+    await context.setOffline(false);
+  });
 });

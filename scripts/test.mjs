@@ -1,6 +1,6 @@
 // npm test: install what is missing (Chromium included where possible), then
-// type-check, lint, unit and server tests, and the browser tests, ending with
-// one summary line.
+// type-check, lint, unit and server tests, the browser tests and a short fault
+// soak, ending with one summary line.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -59,6 +59,21 @@ if (chromium) {
       }),
     ]);
   }
+  // A short fault soak with a fixed seed: customer sessions under injected
+  // faults, with the same invariants as `npm run soak` (which builds the app it drives).
+  const soakPorts = [];
+  for (let k = 0; k < 4; k += 1) soakPorts.push(await freePort());
+  steps.push([
+    'soak',
+    run('Soak corto (20 sesiones con fallas)', bin('tsx'), ['scripts/soak/main.ts'], {
+      CHROMIUM_PATH: chromium,
+      SOAK_SESSIONS: '20',
+      SOAK_SEED: 'prueba-fija-1',
+      SOAK_STEPS: '4-8',
+      SOAK_PORTS: soakPorts.join(','),
+      SOAK_OUT: join('test-results', 'soak.json'),
+    }),
+  ]);
 } else {
   steps.push(['navegador', false]);
 }

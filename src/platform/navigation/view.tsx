@@ -74,8 +74,11 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
   );
 }
 
-// Dialogs and sheets load with the first of them, keeping the first screen light.
-const OverlayLayer = lazy(() => import('./overlay'));
+// Dialogs and sheets load after the first screen has drawn, keeping it light.
+// They do not wait for the first of them: in a browser a load that fails (no
+// network, the server restarting) stays failed, and the dialog would never draw.
+const loadOverlay = () => import('./overlay');
+const OverlayLayer = lazy(loadOverlay);
 
 function RouteView({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
   return (
@@ -108,6 +111,9 @@ export function Navigator({ state }: { state: NavigatorState }) {
 
   useEffect(() => installBackButton(state), [state]);
   useEffect(() => installBrowserBack(state), [state]);
+  useEffect(() => {
+    loadOverlay().catch(() => undefined);
+  }, []);
 
   const stack = state.stack;
   // The topmost page hides the pages below it once it has finished fading in;

@@ -1,0 +1,144 @@
+// The customer's actions, one small function each, keyed by name and offered
+// only on the screens and in the builds where the app has them.
+import type { SessionCtx } from './session.ts';
+import type { Screen } from './screens.ts';
+import { screenOf, visible, waitForScreen } from './screens.ts';
+import { LoginPage } from '../../e2e/pages/LoginPage.ts';
+
+export interface Step {
+  name: string;
+  /** How often it is chosen, on the screens it is offered on (0: not offered). */
+  weight(ctx: SessionCtx, screen: Screen): number;
+  run(ctx: SessionCtx): Promise<void>;
+}
+
+
+const configure: Step = {
+  name: 'configurar-servidor',
+  weight: (ctx, s) => (s === 'login' ? (ctx.configured ? 0.5 : 6) : 0),
+  async run(ctx) {
+    const login = new LoginPage(ctx.page);
+    await login.configButton.click();
+    const dialog = ctx.page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill(ctx.server.url);
+    await dialog.getByRole('button', { name: 'Conectar' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+    // The server test's time limit is 5 s; its answer decides whether the address is kept.
+    const verified = ctx.page.getByRole('button', { name: /conexión verificada/ });
+    await verified.or(ctx.page.getByRole('status')).first().waitFor({ timeout: 8000 }).catch(() => undefined);
+    ctx.configured = await visible(ctx.page, verified);
+  },
+};
+
+const configureWrong: Step = {
+  name: 'configurar-direccion-erronea',
+  weight: (_ctx, s) => (s === 'login' ? 0.3 : 0),
+  async run(ctx) {
+    const login = new LoginPage(ctx.page);
+    await login.configButton.click();
+    const dialog = ctx.page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill(ctx.rng.pick(['http://127.0.0.1:9', 'esto no es una dirección', 'http://']));
+    await dialog.getByRole('button', { name: 'Conectar' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+    ctx.configured = false;
+  },
+};
+
+const login: Step = {
+  name: 'ingresar',
+  weight: (ctx, s) => (s === 'login' ? (ctx.configured ? 6 : 0.3) : 0),
+  async run(ctx) {
+    const page = new LoginPage(ctx.page);
+    await page.login(ctx.user.email, ctx.user.password);
+    // Home, or a message saying why not.
+    const home = ctx.page.getByRole('heading', { name: 'Velmora' }).or(ctx.page.getByRole('searchbox'));
+    await home.or(ctx.page.getByRole('status')).first().waitFor({ timeout: 8000 }).catch(() => undefined);
+  },
+};
+
+const wrongPassword: Step = {
+  name: 'contrasena-erronea',
+  weight: (_ctx, s) => (s === 'login' ? 0.6 : 0),
+  async run(ctx) {
+    const page = new LoginPage(ctx.page);
+    await page.login(ctx.user.email, `${ctx.user.password}-mal`);
+    await ctx.page.getByRole('status').first().waitFor({ timeout: 8000 }).catch(() => undefined);
+  },
+};
+
+const restart: Step = {
+  name: 'reiniciar-app',
+  weight: (_ctx, s) => (s === 'home' ? 1 : s === 'login' ? 0.4 : 1),
+  async run(ctx) {
+    ctx.obs.forgetInFlight();
+    if (ctx.rng.chance(0.5)) {
+      await ctx.page.reload({ waitUntil: 'domcontentloaded' });
+    } else {
+      // Closing the app and opening it again: a new page of the same device.
+      const next = await ctx.context.newPage();
+      await ctx.page.close();
+      ctx.page = next;
+      await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
+    }
+    await waitForScreen(ctx.page, ['home', 'login'], 10_000);
+  },
+};
+
+const pause: Step = {
+  name: 'esperar',
+  weight: () => 0.5,
+  async run(ctx) {
+    await ctx.page.waitForTimeout(ctx.rng.int(200, 1500));
+  },
+};
+
+/** Signs the same user in on another device, straight against the server. */
+const loginElsewhere: Step = {
+  name: 'ingreso-en-otro-dispositivo',
+  weight: (_ctx, s) => (s === 'home' ? 0.3 : 0),
+  async run(ctx) {
+    const body = new URLSearchParams({ username: ctx.user.email, password: ctx.user.password, grant_type: 'password', VelmoraMK: 'APP_QuendaV2' });
+    const r = await fetch(`${ctx.server.url}/Login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    if (!r.ok) return;
+    const t = (await r.json()) as { access_token: string; Usuario: string };
+    ctx.obs.secrets.add(t.access_token);
+    await fetch(`${ctx.server.url}/PROC/spGuardarToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${t.access_token}` },
+      body: JSON.stringify({ Token: `otro-${ctx.mark()}`, Usuario: t.Usuario, Aplicacion: 'Servicios', Logout: 0 }),
+    });
+    await ctx.page.waitForTimeout(500);
+  },
+};
+
+// The steps below are offered only where their control is on screen: a build
+// without a searchable list or without message dialogs never draws them.
+
+/** Types into the list's search box and clears it again. */
+const searchAndClear: Step = {
+  name: 'buscar-y-borrar',
+  weight: (_ctx, s) => (s === 'home' ? 1 : 0),
+  async run(ctx) {
+    const box = ctx.page.getByRole('searchbox');
+    if (!(await visible(ctx.page, box))) return;
+    await box.first().fill(ctx.rng.pick(['ST-0000', 'Pendiente', 'falla', 'zzz-nada', 'asignado']));
+    await ctx.page.waitForTimeout(ctx.rng.int(100, 600));
+    await box.first().fill('');
+  },
+};
+
+/** Confirms a message dialog ("Estimado Cliente", "Multiples Inicios de Sesión") with its only button. */
+const acceptDialog: Step = {
+  name: 'aceptar-aviso',
+  weight: () => 1,
+  async run(ctx) {
+    const button = ctx.page.getByRole('dialog').getByRole('button', { name: 'Aceptar' });
+    if (!(await visible(ctx.page, button))) return;
+    await button.first().click();
+    await ctx.page.getByRole('dialog').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+  },
+};
+
+export const STEPS: readonly Step[] = [configure, configureWrong, login, wrongPassword, restart, pause, loginElsewhere, searchAndClear, acceptDialog];
+
+export { screenOf, visible };
