@@ -1,11 +1,13 @@
 // One card of a list: an optional icon block, a colour bar, and the texts.
+// A list draws many of them while it scrolls, so their look is a style
+// sheet written once per colour scheme, not styles worked out per card.
 
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
 import { OxImagesType } from './OxImagesType';
 import { heroProps, randomHeroTag } from './heroTag';
+import { staticStyle, styleKey } from './static_style';
 
 export interface OxCardProps {
   tag?: string;
@@ -23,72 +25,71 @@ export function cardBarHeight(icon?: string): number {
   return icon ? 90 : 65;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+interface CardLook {
+  /** The class-name prefix of the scheme's sheet. */
+  c: string;
+  /** The bar's gradient by bar height. */
+  bars: Map<number, string>;
+}
+
+const looks = new WeakMap<Theme, CardLook>();
+
+const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+
+function cardLook(theme: Theme): CardLook {
+  let look = looks.get(theme);
+  if (look) return look;
+  const primary = theme.palette.primary.main;
+  const grey = theme.palette.grey[600];
+  const c = staticStyle(`ox-card-${styleKey(`${primary}|${grey}`)}`, (c) =>
+    [
+      `.${c}{display:flex;align-items:center;width:calc(100% - 40px);margin:5px 20px;padding:0;border:0;font:inherit;text-align:left;cursor:default;background:${OxGradients.white()};border-radius:15px;box-shadow:0 0 10px 2px rgba(0,0,0,0.03);box-sizing:border-box;overflow:hidden}`,
+      `.${c}-tap{cursor:pointer}`,
+      `.${c}-bar{flex:none;width:2.5px;margin-right:8px}`,
+      `.${c}-text{flex:1;min-width:0;padding:8px 4px}`,
+      `.${c}-top{display:flex;justify-content:space-between;gap:8px;font-size:10px}`,
+      `.${c}-lead{${oneLine}color:${primary}}`,
+      `.${c}-trail{${oneLine}color:${grey};text-align:right}`,
+      `.${c}-title{display:-webkit-box;margin-top:8px;max-width:calc(100vw - 200px);font-size:14px;font-weight:400;color:#000;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis}`,
+      `.${c}-sub{${oneLine}display:block;margin-top:8px;margin-bottom:8px;max-width:calc(100vw - 200px);font-size:10px;color:${grey}}`,
+      `.${c}-gap{flex:none;width:8px}`,
+    ].join('\n'),
+  );
+  look = { c, bars: new Map() };
+  looks.set(theme, look);
+  return look;
+}
+
+function barBackground(theme: Theme, look: CardLook, height: number): string {
+  let background = look.bars.get(height);
+  if (background === undefined) {
+    background = OxGradients.primary(theme, { width: 2.5, height });
+    look.bars.set(height, background);
+  }
+  return background;
+}
 
 function Card({ tag, title, subtitle, trailing, leading, icon, onTap }: OxCardProps) {
   const theme = useTheme();
+  const look = cardLook(theme);
+  const c = look.c;
   const barHeight = cardBarHeight(icon);
   const button = onTap !== undefined;
+  const Root = button ? 'button' : 'div';
   return (
-    <Box
-      {...heroProps(tag ?? randomHeroTag(''))}
-      component={button ? 'button' : 'div'}
-      type={button ? 'button' : undefined}
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        width: 'calc(100% - 40px)',
-        m: '5px 20px',
-        p: 0,
-        border: 0,
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: button ? 'pointer' : 'default',
-        background: OxGradients.white(),
-        borderRadius: '15px',
-        boxShadow: '0 0 10px 2px rgba(0,0,0,0.03)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
+    <Root {...heroProps(tag ?? randomHeroTag(''))} type={button ? 'button' : undefined} onClick={onTap} className={button ? `${c} ${c}-tap` : c}>
       {icon && OxImagesType.getSvgCard(icon)}
-      <Box
-        data-bar
-        sx={{ flex: 'none', width: '2.5px', height: `${barHeight}px`, mr: '8px', background: OxGradients.primary(theme, { width: 2.5, height: barHeight }) }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0, p: '8px 4px' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 10 }}>
-          <Box component="span" sx={{ ...oneLine, color: 'primary.main' }}>
-            {leading}
-          </Box>
-          <Box component="span" sx={{ ...oneLine, color: 'grey.600', textAlign: 'right' }}>
-            {trailing}
-          </Box>
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            display: '-webkit-box',
-            mt: '8px',
-            maxWidth: 'calc(100vw - 200px)',
-            fontSize: 14,
-            fontWeight: 400,
-            color: '#000',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </Box>
-        <Box component="span" sx={{ ...oneLine, display: 'block', my: '8px', maxWidth: 'calc(100vw - 200px)', fontSize: 10, color: 'grey.600' }}>
-          {subtitle}
-        </Box>
-      </Box>
-      <Box sx={{ flex: 'none', width: '8px' }} />
-    </Box>
+      <div data-bar className={`${c}-bar`} style={{ height: `${barHeight}px`, background: barBackground(theme, look, barHeight) }} />
+      <div className={`${c}-text`}>
+        <div className={`${c}-top`}>
+          <span className={`${c}-lead`}>{leading}</span>
+          <span className={`${c}-trail`}>{trailing}</span>
+        </div>
+        <span className={`${c}-title`}>{title}</span>
+        <span className={`${c}-sub`}>{subtitle}</span>
+      </div>
+      <div className={`${c}-gap`} />
+    </Root>
   );
 }
 

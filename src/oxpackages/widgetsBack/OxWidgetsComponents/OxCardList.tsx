@@ -2,8 +2,7 @@
 // screen are rendered, under the page's own scroll view, so a list of
 // thousands of records stays as quick as a short one.
 
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { OxDefListModel } from '../OxModels/OxDefListModel';
 import type { JsonMap } from '../OxModels/json';
@@ -36,8 +35,12 @@ interface CardRowProps {
   onCardTap?: (card: OxDefListModel) => unknown;
 }
 
-/** `_tarjeta`: one record's card data and its card. */
-function CardRow({ record, definition, onCardTap }: CardRowProps) {
+/**
+ * `_tarjeta`: one record's card data and its card. A row is drawn again when
+ * the list is (new records, definition or tap handler), not when scrolling
+ * only moves it.
+ */
+const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps & { build: object }) {
   const card = OxDefListModel.fromRecord(definition, record);
   return (
     <OxCard
@@ -50,7 +53,12 @@ function CardRow({ record, definition, onCardTap }: CardRowProps) {
       onTap={() => void onCardTap?.(card)}
     />
   );
-}
+});
+
+const estimateSize = () => CARD_ESTIMATE;
+// A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
+// or the list would try to draw every card at once.
+const measureCard: typeof measureElement = (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE;
 
 function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardListProps, 'records' | 'definition'>> & Pick<OxCardListProps, 'onCardTap'>) {
   const scroller = useOxScrollElement();
@@ -65,37 +73,46 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     if (Math.abs(top - offset) >= 1) setOffset(top);
   }, [scroller, offset, records]);
 
+  // The keys are worked out once per list: the virtualizer asks for every
+  // one of them whenever a measured card changes the positions below it.
+  const keys = useMemo(() => {
+    const id = definition.id;
+    return records.map((record, index) => {
+      const value = typeof id === 'string' ? record[id] : undefined;
+      return typeof value === 'string' || typeof value === 'number' ? `${value}#${index}` : index;
+    });
+  }, [records, definition]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  // A new list (records, definition or tap handler) draws its rows again.
+  const build = useMemo(() => ({ records, definition, onCardTap }), [records, definition, onCardTap]);
+
   const virtualizer = useVirtualizer({
     count: records.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE,
-    // A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
-    // or the list would try to draw every card at once.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
+    getScrollElement,
+    estimateSize,
+    measureElement: measureCard,
     overscan: OVERSCAN,
     scrollMargin: offset,
-    getItemKey: (index) => {
-      const id = definition.id;
-      const value = typeof id === 'string' ? records[index]?.[id] : undefined;
-      return typeof value === 'string' || typeof value === 'number' ? `${value}#${index}` : index;
-    },
+    getItemKey,
   });
 
   const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
   return (
-    <Box ref={list} role="list" sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, p: 0 }}>
+    <div ref={list} role="list" style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, padding: 0 }}>
       {items.map((item) => (
-        <Box
+        <div
           key={item.key}
           role="listitem"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - margin}px)` }}
         >
-          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
-        </Box>
+          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} build={build} />
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -1,11 +1,12 @@
 // The icon block of a card: a packaged SVG tinted with the primary colour.
 // The picture is used as a CSS mask over a primary-coloured box, so it is
-// tinted without loading any code to read it.
+// tinted without loading any code to read it. Its look is a sheet written
+// once per primary colour, as cards are drawn by the hundred.
 
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { guarded } from './OxBuildGuard';
+import { staticStyle, styleKey } from './static_style';
 
 /** Address of the packaged icon `name`. */
 export function svgIconUrl(name: string): string {
@@ -14,36 +15,21 @@ export function svgIconUrl(name: string): string {
 
 function SvgCard({ name }: { name: string }) {
   const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const c = staticStyle(`ox-svgcard-${styleKey(primary)}`, (c) =>
+    [
+      `.${c}{background-color:transparent;transition:all 200ms}`,
+      `.${c}-block{width:97.5px;height:90px;padding:20px;box-sizing:border-box;background-color:#fff;border-radius:15px 0 0 15px;display:flex;align-items:center;justify-content:center}`,
+      `.${c}-mark{width:100px;max-width:100%;height:25px;background-color:${primary}}`,
+    ].join('\n'),
+  );
   const mask = `url("${svgIconUrl(name)}") center / contain no-repeat`;
   return (
-    <Box sx={{ bgcolor: 'transparent', transition: 'all 200ms' }}>
-      <Box
-        sx={{
-          width: '97.5px',
-          height: '90px',
-          p: '20px',
-          boxSizing: 'border-box',
-          bgcolor: '#fff',
-          borderRadius: '15px 0 0 15px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box
-          aria-hidden
-          data-icon={name}
-          sx={{
-            width: '100px',
-            maxWidth: '100%',
-            height: '25px',
-            bgcolor: theme.palette.primary.main,
-            mask,
-            WebkitMask: mask,
-          }}
-        />
-      </Box>
-    </Box>
+    <div className={c}>
+      <div className={`${c}-block`}>
+        <div aria-hidden data-icon={name} className={`${c}-mark`} style={{ mask, WebkitMask: mask }} />
+      </div>
+    </div>
   );
 }
 
