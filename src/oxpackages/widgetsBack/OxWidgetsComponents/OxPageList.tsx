@@ -1,7 +1,7 @@
 // The body of the list-card page: the big title, the search box and the
 // cards of the records that pass the search, in a view that pulls to refresh.
 
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import type { TextController } from '../../../platform/forms';
 import { log } from '../../../platform/log';
@@ -37,7 +37,9 @@ export function filterCards(records: readonly JsonMap[], text: string): readonly
 }
 
 export function OxPageList({ model, records, searchController, onClear, onSearchChanged, onRefresh, onCardTap }: OxPageListProps) {
-  const text = searchController.text;
+  // The field shows each keystroke at once; the cards follow in a render that
+  // a further keystroke can interrupt, so typing never waits for the list.
+  const text = useDeferredValue(searchController.text);
   // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
   const shown = useMemo(() => filterCards(records, text), [records, text]);
   return (
