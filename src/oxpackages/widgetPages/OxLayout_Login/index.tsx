@@ -9,10 +9,10 @@ import { showDialog, useMounted, useNavigator } from '../../../platform/navigati
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
-import { LoginApiDialog, LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
+import { LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
 
 export { _OxLoginPageState, type LoginPageHost, type OxLoginPageProps } from './login_state';
-export { LoginApiDialog, LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPageLoginProps } from './login_view';
+export { LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPageLoginProps } from './login_view';
 
 export function OxLoginPage(props: OxLoginPageProps) {
   // The construction parameters are fixed for the page's life: the first ones are kept.
@@ -24,7 +24,10 @@ export function OxLoginPage(props: OxLoginPageProps) {
   useEffect(
     () =>
       state.attach(redraw, mounted, () => navigator, () => {
-        void showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator });
+        // The dialog's code is not needed to draw the page: it loads on first use.
+        void import('./login_api_dialog').then(({ LoginApiDialog }) =>
+          showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator }),
+        );
       }),
     [state, mounted, navigator],
   );

@@ -13,7 +13,6 @@ import { OxBottomWaveContainer } from '../../widgetsBack/OxWidgetsComponents/OxB
 import { OxButton } from '../../widgetsBack/OxWidgetsComponents/OxButton';
 import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
-import { OxInputDialog } from '../../widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/OxInputType';
 import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import type { _OxLoginPageState } from './login_state';
@@ -33,19 +32,6 @@ export function LoginConfigButton({ state }: { state: _OxLoginPageState }) {
       label={connected ? 'Configurar app: conexión verificada' : 'Configurar app: sin conexión'}
       icon={connected ? <CloudDoneOutlined /> : <CloudOffOutlined />}
       onPressed={() => state._apiDialog()}
-    />
-  );
-}
-
-/** The server-configuration dialog. */
-export function LoginApiDialog({ state }: { state: _OxLoginPageState }) {
-  return (
-    <OxInputDialog
-      title="Configurar app"
-      message="Ingrese Uri de Pontis"
-      confirmText="Conectar"
-      onConfirm={() => state._validaAPI()}
-      children={[<OxInput key="apiCfg" name="apiCfg" type={OxInputType.url} controller={state.apiController} padding={0} />]}
     />
   );
 }
