@@ -2,7 +2,7 @@
 // values, pictures from Base64 and the device's position.
 
 import { log } from '../../../platform/log';
-import { currentPosition, type DevicePosition } from '../../../platform/location';
+import type { DevicePosition } from '../../../platform/location';
 import { errorText, OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
 import { refAvatar, saveAvatar } from './avatar';
@@ -40,6 +40,8 @@ export class OxController {
   /** The device's position; every failure is logged and reported as one text. */
   static async getCurrentLocation(): Promise<DevicePosition> {
     try {
+      // Only the pages that ask for the position need its code.
+      const { currentPosition } = await import('../../../platform/location');
       return await currentPosition();
     } catch (error) {
       log.error(errorText(error));
