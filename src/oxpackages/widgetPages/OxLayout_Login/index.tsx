@@ -14,6 +14,26 @@ import { LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
 export { _OxLoginPageState, type LoginPageHost, type OxLoginPageProps } from './login_state';
 export { LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPageLoginProps } from './login_view';
 
+const loadApiDialog = () => import('./login_api_dialog');
+
+/**
+ * The code the page does not need to draw (the configuration dialog, the
+ * overlay's indicator) is fetched once the first screen idles, so that
+ * either opens at once later, even offline.
+ */
+function prefetchWhenIdle(): () => void {
+  const prefetch = () => {
+    void loadApiDialog();
+    void import('./login_spinner');
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(prefetch);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(prefetch, 200);
+  return () => clearTimeout(timer);
+}
+
 export function OxLoginPage(props: OxLoginPageProps) {
   // The construction parameters are fixed for the page's life: the first ones are kept.
   const [state] = useState(() => new _OxLoginPageState(props));
@@ -25,13 +45,14 @@ export function OxLoginPage(props: OxLoginPageProps) {
     () =>
       state.attach(redraw, mounted, () => navigator, () => {
         // The dialog's code is not needed to draw the page: it loads on first use.
-        void import('./login_api_dialog').then(({ LoginApiDialog }) =>
+        void loadApiDialog().then(({ LoginApiDialog }) =>
           showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator }),
         );
       }),
     [state, mounted, navigator],
   );
   useEffect(() => state.initState(), [state]);
+  useEffect(prefetchWhenIdle, []);
   return (
     <OxPageLogin
       isLoading={state.isLoading}

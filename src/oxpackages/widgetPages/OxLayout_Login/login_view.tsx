@@ -1,8 +1,7 @@
 // The login page's drawing: function components that read its state object
 // and call its operations. No logic lives here.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import type { ReactNode } from 'react';
@@ -18,6 +17,11 @@ import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import type { _OxLoginPageState } from './login_state';
 
 const sizes = OxSizes.login;
+
+const loadSpinner = () => import('./login_spinner');
+const LoginSpinner = lazy(loadSpinner);
+/** The overlay's indicator is fetched as soon as the user starts on the form. */
+const preloadSpinner = () => void loadSpinner();
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
@@ -40,7 +44,11 @@ export function LoginConfigButton({ state }: { state: _OxLoginPageState }) {
 export function LoginForm({ state }: { state: _OxLoginPageState }) {
   const { logo, title } = state.widget;
   return (
-    <div style={{ overflowY: 'auto', height: '100%', padding: `0 ${sizes.sideInset}px`, position: 'relative', boxSizing: 'border-box' }}>
+    <div
+      onFocusCapture={preloadSpinner}
+      onPointerDownCapture={preloadSpinner}
+      style={{ overflowY: 'auto', height: '100%', padding: `0 ${sizes.sideInset}px`, position: 'relative', boxSizing: 'border-box' }}
+    >
       <Gap height={sizes.topGap} />
       {logo}
       <Gap height={sizes.gap} />
@@ -100,12 +108,9 @@ export function OxPageLogin({ isLoading, frameKey, formKey, configButton, body }
           data-overlay="loading"
           sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: OxColors.overlay, display: 'grid', placeItems: 'center' }}
         >
-          <CircularProgress
-            size={OxSizes.loadingDiameter}
-            thickness={(OxSizes.loadingStroke * 44) / OxSizes.loadingDiameter}
-            aria-label="Cargando"
-            sx={{ color: OxColors.white }}
-          />
+          <Suspense fallback={null}>
+            <LoginSpinner />
+          </Suspense>
         </Box>
       )}
     </div>
