@@ -13,6 +13,7 @@ import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScr
 import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+import { resetOxLayoutListCardForTests } from './testing';
 import { NOT_A_LIST_MODEL, _OxLayoutListCardPage } from './list_card_state';
 
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
@@ -64,7 +65,7 @@ const overlay = () => document.querySelector('[data-overlay="loading"]');
 
 let restoreLayout: () => void;
 beforeEach(() => {
-  OxLayoutListCardQueueProv.resetForTests();
+  resetOxLayoutListCardForTests();
   restoreLayout = stubListLayout();
 });
 afterEach(() => restoreLayout());
