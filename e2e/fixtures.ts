@@ -98,7 +98,7 @@ export { expect };
 
 /** Sends a push message through the reference server's development transport, as its control page does. */
 export function sendPush(request: APIRequestContext, message: Record<string, unknown>) {
-  return devApi(request, '../push/send', message);
+  return devApi(request, 'send', message);
 }
 
 /**

@@ -9,6 +9,11 @@ const testOnlyNames = [
   'TestNavigator',
   'installMemoryStorageForTests',
   'resetOxSessionProviderForTests',
+  'resetOxSincroProviderForTests',
+  'resetOxUsuarioProviderForTests',
+  'resetOxLayoutListCardForTests',
+  'resetOxLFormWgtForTests',
+  'resetForTests',
   'httpTimeouts',
 ];
 

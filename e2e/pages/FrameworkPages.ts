@@ -1,17 +1,22 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { routeStack, serverUrl, users } from '../fixtures';
+import { routeStack, seedPreferences, serverUrl, signedInSession } from '../fixtures';
 
 export { expectAccessible } from '../accessibility';
 export { pushRoute } from '../fixtures';
-import { LoginPage } from './LoginPage';
 
-/** Signs in as the demo customer and waits for the home page's stack. */
+/**
+ * Starts signed in as the agent acting for his customer profile, who has no
+ * pending survey, and waits until the home page has settled on the service
+ * list: its load, survey check included, has ended, so nothing opens later
+ * above the pages a test pushes.
+ */
 export async function signIn(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.configureServer(serverUrl);
-  await login.login(users.cliente.user, users.cliente.password);
-  await expect.poll(() => routeStack(page)).toMatch(/\/home/);
+  await seedPreferences(page, { session: JSON.stringify(await signedInSession(page.request)), apiUri: serverUrl, apiconn: 'true' });
+  await page.goto('/');
+  await expect.poll(() => routeStack(page)).toBe('home /ListPage');
+  const list = page.locator('[data-route="/ListPage"]');
+  await expect(list.getByRole('heading', { name: 'Servicios' })).toBeVisible();
+  await expect(list.locator('[data-overlay="loading"]')).toHaveCount(0);
 }
 
 /** The top page of the stack, as a user sees it. */

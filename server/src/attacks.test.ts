@@ -59,6 +59,7 @@ describe('development mode, for its owner only', () => {
     ['POST', '/_dev/api/initial', { messageId: 'x' }],
     ['POST', '/_dev/api/reset', { data: true }],
     ['POST', '/_dev/push/send', { usuario: 'CLI001', data: {} }],
+    ['POST', '/_dev/api/send', { usuario: 'CLI001', data: {} }],
   ];
 
   const untouched = () => {

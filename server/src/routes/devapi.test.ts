@@ -56,9 +56,33 @@ describe('concluding a service', () => {
     expect(JSON.parse(initial.message.data.info)).toEqual({ Estado: 'Cita Finalizada', ID: '11' });
   });
 
+  it('sends any message to the customer device, as the page does', async () => {
+    const customer = await signedIn(server.base);
+    const token = await registerDevice(customer);
+    const stream = await openStream(`${server.base}/_dev/push/stream?token=${token}`);
+    try {
+      const notification = { title: 'Aviso', body: 'Su técnico va en camino' };
+      const answer = await dev().post('/_dev/api/send', { usuario: 'CLI001', data: { info: '{"Estado":"Asignado"}' }, notification });
+      expect(answer.json).toEqual({ delivered: 1 });
+      const event = await stream.next();
+      expect(event.event).toBe('message');
+      expect(JSON.parse(event.data)).toMatchObject({ data: { info: '{"Estado":"Asignado"}' }, notification });
+    } finally {
+      stream.close();
+    }
+    const { sent } = (await dev().get('/_dev/api/state')).json as { sent: { message: { notification?: unknown } }[] };
+    expect(sent[0].message.notification).toEqual({ title: 'Aviso', body: 'Su técnico va en camino' });
+  });
+
+  it('refuses a message without recipient, as the transport does', async () => {
+    const answer = await dev().post('/_dev/api/send', { data: {} });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ OKREF: 'Indique token o usuario del destinatario' });
+  });
+
   it('replays a sent message as the initial one', async () => {
     const { token } = (await dev().post('/_dev/push/register', {})).json as { token: string };
-    await dev().post('/_dev/push/send', { token, data: { x: 'y' } });
+    await dev().post('/_dev/api/send', { token, data: { x: 'y' } });
     const { sent } = (await dev().get('/_dev/api/state')).json as { sent: { message: { messageId: string } }[] };
     expect((await dev().post('/_dev/api/initial', { messageId: sent[0].message.messageId })).json).toEqual({ delivered: 1 });
     expect(((await request(server.base, `/_dev/push/initial?token=${token}`)).json as { message: unknown }).message).toEqual(sent[0].message);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { optionalJsonObject, wholeNumber } from '../body.ts';
+import { jsonObject, optionalJsonObject, wholeNumber } from '../body.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { seedDemo } from '../db/seed.ts';
-import { appointmentFinished, parseMode, send } from '../dev/notify.ts';
+import { appointmentFinished, parseMode, parseSendRequest, send } from '../dev/notify.ts';
 import { devState } from '../dev/state.ts';
 import { concludeService } from '../services.ts';
 
@@ -23,6 +23,11 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
     const delivered = send(ctx, { usuario: service.Cliente, mode, ...appointmentFinished(service) });
     return { id: service.ID, movimiento: service.Movimiento, delivered };
   });
+
+  // Any message, as the page's send form makes it; the same action as /_dev/push/send.
+  app.post('/_dev/api/send', { config }, async (request) => ({
+    delivered: send(ctx, parseSendRequest(jsonObject(request.body), ctx.limits.pushMessageBytes)),
+  }));
 
   // Replays a sent message as the one that opens the app.
   app.post('/_dev/api/initial', { config }, async (request) => {

@@ -127,6 +127,7 @@ describe('with development mode off', () => {
         ['GET', '/_dev/api/state'],
         ['POST', '/_dev/api/faults'],
         ['POST', '/_dev/api/reset'],
+        ['POST', '/_dev/api/send'],
       ]) {
         const answer = await request(off.base, path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
         expect(answer.status, `${method} ${path}`).toBe(404);

@@ -132,4 +132,16 @@ describe('page guard', () => {
     expect(screen.getByText('anfitrión')).toBeInTheDocument();
     expect(currentToastText()).toBe('raíz rota');
   });
+
+  it('stays empty while its reset key is the same, and draws its content again once the key changes', () => {
+    quiet();
+    const guarded = (key: number, broken: boolean) => (
+      <PageGuard resetKey={key}>{broken ? <Throws message="cuerpo roto" /> : <p>cuerpo</p>}</PageGuard>
+    );
+    const { rerender } = render(guarded(1, true));
+    rerender(guarded(1, false));
+    expect(screen.queryByText('cuerpo')).toBeNull();
+    rerender(guarded(2, false));
+    expect(screen.getByText('cuerpo')).toBeInTheDocument();
+  });
 });

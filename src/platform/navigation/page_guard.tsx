@@ -1,6 +1,7 @@
 // A page that fails while drawing reports the error (a toast of its text
 // unless told otherwise) and leaves an empty area where it was; the
 // navigator and the other routes keep working, so Back still leaves it.
+// Given a `resetKey`, the guard draws its content again once the key changes.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { describe, log } from '../log';
@@ -11,11 +12,14 @@ interface PageGuardProps {
   onError?: (error: unknown) => void;
   /** Drawn in the empty area, e.g. the toast host when the whole app failed. */
   fallback?: ReactNode;
+  /** A new value after a failure draws the content again, e.g. the count of a holder's notifications. */
+  resetKey?: unknown;
   children?: ReactNode;
 }
 
 interface PageGuardState {
   failed: boolean;
+  resetKey?: unknown;
 }
 
 export function showPageError(error: unknown): void {
@@ -23,10 +27,15 @@ export function showPageError(error: unknown): void {
 }
 
 export class PageGuard extends Component<PageGuardProps, PageGuardState> {
-  override state: PageGuardState = { failed: false };
+  override state: PageGuardState = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): PageGuardState {
+  static getDerivedStateFromError(): Partial<PageGuardState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: PageGuardProps, state: PageGuardState): Partial<PageGuardState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {

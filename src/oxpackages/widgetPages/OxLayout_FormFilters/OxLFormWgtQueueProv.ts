@@ -51,12 +51,6 @@ export class OxLayoutFormWidgetsProvider {
       return null;
     }
   }
-
-  /** @internal Tests start from an empty hand-over. */
-  static resetForTests(): void {
-    OxLayoutFormWidgetsProvider._bodyWidgets = [];
-    OxLayoutFormWidgetsProvider._isLoading = false;
-  }
 }
 
 export class OxLFormWgtQueueProv extends Listenable {
@@ -112,13 +106,5 @@ export class OxLFormWgtQueueProv extends Listenable {
   notify(refID: string): void {
     this._refID = refID;
     this.notifyListeners();
-  }
-
-  /** @internal */
-  static resetForTests(): void {
-    const queue = OxLFormWgtQueueProv.queue;
-    queue._mainQueue = [];
-    queue._refID = undefined;
-    OxLayoutFormWidgetsProvider.resetForTests();
   }
 }

@@ -9,9 +9,10 @@ import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilt
 import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
 import { OxLayoutFormWidgetsPage } from './index';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
+import { resetOxLFormWgtForTests } from './testing';
 
 afterEach(() => {
-  OxLFormWgtQueueProv.resetForTests();
+  resetOxLFormWgtForTests();
   act(() => hideToast());
 });
 

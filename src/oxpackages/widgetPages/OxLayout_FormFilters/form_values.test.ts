@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { collectFormValues, firstInvalidPosition } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
+import { resetOxLFormWgtForTests } from './testing';
 
 const input = (name: string, text: string, isValid = true) => ({ typeName: 'OxInput', name, controller: { text }, isValid });
 const dropdown = (name: string, value: string | null, isValid = true) => ({
@@ -51,7 +52,7 @@ describe('firstInvalidPosition', () => {
 });
 
 describe('OxLFormWgtQueueProv', () => {
-  afterEach(() => OxLFormWgtQueueProv.resetForTests());
+  afterEach(() => resetOxLFormWgtForTests());
 
   it('finds a provider by refID, creating it once, and re-registers it last when it hands over elements', () => {
     const a = OxLFormWgtQueueProv.getByRefID('a');

@@ -36,12 +36,6 @@ export class OxLayoutListCardProvider {
   async notify(): Promise<void> {
     this.queue.notify(this.refID);
   }
-
-  /** @internal Tests start from an empty hand-over. */
-  static resetForTests(): void {
-    OxLayoutListCardProvider._data = [];
-    OxLayoutListCardProvider._isLoading = false;
-  }
 }
 
 export class OxLayoutListCardQueueProv extends Listenable {
@@ -73,13 +67,5 @@ export class OxLayoutListCardQueueProv extends Listenable {
   notify(refID: string): void {
     this._refID = refID;
     this.notifyListeners();
-  }
-
-  /** @internal */
-  static resetForTests(): void {
-    const queue = new OxLayoutListCardQueueProv();
-    queue._mainQueue = [];
-    queue._refID = undefined;
-    OxLayoutListCardProvider.resetForTests();
   }
 }

@@ -7,13 +7,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { releaseFocus } from '../../../platform/forms';
-import { useMounted, useNavigator, useRoute } from '../../../platform/navigation';
+import { PageGuard, useMounted, useNavigator, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { OX_FAB_DOCK } from '../../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { errorText } from '../../widgetsBack/OxFailure';
 import { OxListCardSideMenu } from './OxListCardSideMenu';
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
@@ -33,7 +33,8 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const frame = useRef<HTMLDivElement>(null);
-  useWatchHolder(OxLayoutListCardQueueProv);
+  // Every notification of the queue counts: a failed drawing is tried again on the next one.
+  const notice = useWatchHolder(OxLayoutListCardQueueProv).changeCount;
 
   useEffect(() => state.attach(redraw, mounted), [state, mounted]);
   // The photograph in the side menu is refreshed once per page.
@@ -67,14 +68,10 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
 
   const drawn = state.sync(route.settings.arguments);
   const failure = state.failure;
+  // Told once for each drawing that fails: the same failure after a later notification is told again.
   useEffect(() => {
-    if (failure === null) return;
-    try {
-      OxToast(state, failure);
-    } catch {
-      // A lost session is handled where it was raised; here there is only a page to draw.
-    }
-  }, [failure, state]);
+    if (failure !== null) state.tellFailure(failure);
+  }, [failure, notice, state]);
 
   if (!drawn || !state.model) return <Box data-frame={state.frameKey} data-failed sx={{ position: 'absolute', inset: 0 }} />;
   const model = state.model;
@@ -104,15 +101,18 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
         {/* While a load runs, the page under the overlay takes no input. */}
         <Box component="main" inert={state.isLoading || undefined} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Box onFocus={onFocus} onBlur={onBlur} sx={{ height: '100%' }}>
-            <OxPageList
-              model={model}
-              records={state.data}
-              searchController={state.searchController}
-              onClear={state.onClear}
-              onSearchChanged={state.onSearchChanged}
-              onRefresh={state.onRefresh}
-              onCardTap={state.onCardTap}
-            />
+            {/* A list body that fails to draw is told and left empty; the queue's next notification draws it again. */}
+            <PageGuard resetKey={notice} onError={(error) => state.tellFailure(errorText(error))}>
+              <OxPageList
+                model={model}
+                records={state.data}
+                searchController={state.searchController}
+                onClear={state.onClear}
+                onSearchChanged={state.onSearchChanged}
+                onRefresh={state.onRefresh}
+                onCardTap={state.onCardTap}
+              />
+            </PageGuard>
           </Box>
         </Box>
         <Box inert={state.isLoading || undefined} sx={{ position: 'relative', flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: '#fff' }}>

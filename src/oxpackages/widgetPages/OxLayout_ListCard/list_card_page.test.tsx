@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { Navigator, NavigatorState } from '../../../platform/navigation';
-import { currentToastText, ToastHost } from '../../../platform/toast';
+import { currentToastText, hideToast, ToastHost } from '../../../platform/toast';
 import { getOxRoute } from '../../widgetsBack/OxController/routes';
 import { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
@@ -13,7 +13,22 @@ import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScr
 import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+import { resetOxLayoutListCardForTests } from './testing';
+import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { NOT_A_LIST_MODEL, _OxLayoutListCardPage } from './list_card_state';
+
+// The list body as drawn, except that a record marked "roto" makes it fail:
+// how a failure inside the body reaches the page.
+vi.mock('../../widgetsBack/OxWidgetsComponents/OxPageList', async (importOriginal) => {
+  const real = await importOriginal<typeof PageListModule>();
+  return {
+    ...real,
+    OxPageList: (props: Parameters<typeof real.OxPageList>[0]) => {
+      if (props.records.some((record) => record['roto'] === true)) throw new Error('lista rota');
+      return <real.OxPageList {...props} />;
+    },
+  };
+});
 
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
 const queue = () => new OxLayoutListCardQueueProv();
@@ -64,7 +79,7 @@ const overlay = () => document.querySelector('[data-overlay="loading"]');
 
 let restoreLayout: () => void;
 beforeEach(() => {
-  OxLayoutListCardQueueProv.resetForTests();
+  resetOxLayoutListCardForTests();
   restoreLayout = stubListLayout();
 });
 afterEach(() => restoreLayout());
@@ -155,11 +170,32 @@ describe('list-card page', () => {
     expect(await screen.findByRole('link', { name: 'Cerrar Sesión' })).toBeVisible();
   });
 
-  it('a route argument that is not a list model shows its error and an empty page', async () => {
+  it('a route argument that is not a list model shows its error and an empty page, told again on the next notification', async () => {
     await openPage({ refID: 'serviciosList' });
     await waitFor(() => expect(currentToastText()).toBe(NOT_A_LIST_MODEL));
     expect(document.querySelector('[data-failed]')).not.toBeNull();
     expect(screen.queryByRole('heading', { name: 'Servicios' })).toBeNull();
+    act(() => hideToast());
+    handOver([service(1)]);
+    await waitFor(() => expect(currentToastText()).toBe(NOT_A_LIST_MODEL));
+  });
+
+  it('a list body that fails to draw is told each time, keeps the page, and is drawn again on the next notification', async () => {
+    await openPage(listModel());
+    await screen.findByRole('heading', { name: 'Servicios' });
+    act(() => hideToast());
+    handOver([{ ...service(1), roto: true }]);
+    await waitFor(() => expect(currentToastText()).toBe('lista rota'));
+    expect(screen.queryByRole('heading', { name: 'Servicios' })).toBeNull();
+    expect(document.querySelector('[data-frame="oxListCardFrame"]')).not.toBeNull();
+
+    act(() => hideToast());
+    handOver([{ ...service(2), roto: true }]);
+    await waitFor(() => expect(currentToastText()).toBe('lista rota'));
+
+    handOver([service(3)]);
+    expect(await screen.findByText('Servicio 3')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Servicios' })).toBeInTheDocument();
   });
 
   it('after leaving while typing a search, the field does not take the focus back on return', async () => {

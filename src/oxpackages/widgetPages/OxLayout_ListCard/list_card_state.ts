@@ -3,6 +3,7 @@
 
 import { TextController } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
@@ -73,6 +74,15 @@ export class _OxLayoutListCardPage implements FocusWatchState {
     // a keystroke only compares texts.
     for (const record of records) searchText(record);
     this.data = records;
+  }
+
+  /** Shows a failure to draw in the toast. */
+  tellFailure(text: string): void {
+    try {
+      OxToast(this, text);
+    } catch {
+      // A lost session is handled where it was raised; here there is only a page to draw.
+    }
   }
 
   readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));

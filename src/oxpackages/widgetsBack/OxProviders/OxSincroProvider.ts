@@ -44,8 +44,3 @@ export class OxSincroProvider {
     }
   }
 }
-
-/** Forgets the single instance; only tests call it. */
-export function resetOxSincroProviderForTests(): void {
-  (OxSincroProvider as unknown as { _instancia: undefined })._instancia = undefined;
-}

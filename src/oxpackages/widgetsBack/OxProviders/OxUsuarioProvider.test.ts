@@ -9,7 +9,7 @@ import type { ApiServer } from '../../http/testing';
 import { refAvatar } from '../OxController/avatar';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
-import { resetOxSincroProviderForTests } from './OxSincroProvider';
+import { resetOxSincroProviderForTests } from './testing';
 
 let server: ApiServer;
 let backends: { preferences: MemoryBackend; protected: MemoryBackend };

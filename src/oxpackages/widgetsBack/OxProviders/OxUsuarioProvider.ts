@@ -71,8 +71,3 @@ export class OxUsuarioProvider extends Listenable {
     return avatarImageSrc(new OxSessionProvider().avatar);
   }
 }
-
-/** Forgets the single instance; only tests call it. */
-export function resetOxUsuarioProviderForTests(): void {
-  (OxUsuarioProvider as unknown as { _instancia: undefined })._instancia = undefined;
-}

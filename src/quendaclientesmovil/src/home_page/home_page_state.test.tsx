@@ -12,6 +12,7 @@ import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/O
 import { AppController } from '../controllers/app_controller';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
+import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels';
 
 type Answers = Record<string, (req: ReceivedRequest) => [number, unknown]>;
 
@@ -164,6 +165,45 @@ describe('push handling', () => {
     answers['POST /PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 3, Orden: 1, Evaluacion: 'Evaluación Servicio', Punto: 'Atención', Respuesta: 0 }]];
     state._verificarNotificacionEncuesta(cita);
     await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']));
+  });
+
+  describe('the list and the notification find the same pending survey: one survey page opens', () => {
+    const pending = (): [number, unknown] => [200, [{ ID: 3, Orden: 1, Evaluacion: 'Evaluación Servicio', Punto: 'Atención', Respuesta: 0 }]];
+    const surveys = () => nav.routeNames.filter((name) => name === '/WidgetsForm').length;
+    const list = () => nav.stack[1].settings.arguments as OxLayoutListModel;
+    // Both lookups have been answered and whatever they open is on the stack.
+    const lookupsAnswered = async (count: number) => {
+      await vi.waitFor(() => expect(calls().filter((c) => c === 'POST /PROC/spEvaluacionesListaAPP')).toHaveLength(count));
+      await new Promise((r) => setTimeout(r, 50));
+    };
+
+    it.each([
+      ['the list has opened it when the notification is accepted', true],
+      ['both look it up at the same time', false],
+    ])('%s', async (_name, listFirst) => {
+      answers['POST /PROC/spEvaluacionesListaAPP'] = pending;
+      const state = await bootstrap();
+      if (listFirst) await vi.waitFor(() => expect(surveys()).toBe(1));
+      state._verificarNotificacionEncuesta(cita);
+      await lookupsAnswered(2);
+      expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
+    });
+
+    it('a reload of the list under the notification\'s survey opens none; once that survey closes, the next one opens', async () => {
+      const state = await bootstrap();
+      await lookupsAnswered(1);
+      answers['POST /PROC/spEvaluacionesListaAPP'] = pending;
+      state._verificarNotificacionEncuesta(cita);
+      await vi.waitFor(() => expect(surveys()).toBe(1));
+      await list().onRefresh();
+      await lookupsAnswered(3);
+      expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
+
+      nav.pop();
+      await list().onRefresh();
+      await lookupsAnswered(4);
+      expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
+    });
   });
 
   it('a data value that is not JSON fails the check; an initial message is checked without a dialog', async () => {

@@ -20,6 +20,7 @@ import { AppConfig } from '../app_config/app_config';
 import { ApiRequest } from '../app_config/api_request';
 import { AppOxMain } from '../app_modules/app_OxMain';
 import { DialogText } from '../app_modules/app_OxMain/dialog_text';
+import { abrirEncuesta } from '../app_modules/app_OxMain/encuesta_abierta';
 
 /** The first row of a list answer; an empty list fails. */
 const firstRecord = (what: string) => (answer: unknown): JsonMap => {
@@ -244,7 +245,8 @@ export class _HomePageState {
       const request = ApiRequest.evaluarServicio;
       const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
       if (answer.length === 0) return;
-      void this.navigator().pushNamed('/WidgetsForm', AppOxMain.evaluacion(this, answer));
+      // The list's own check may have opened it already: one survey page at a time.
+      void abrirEncuesta(this.navigator(), () => AppOxMain.evaluacion(this, answer));
     } catch (error) {
       log.error(`mostrarEncuesta: ${errorText(error)}`);
     }

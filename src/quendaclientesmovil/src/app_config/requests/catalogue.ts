@@ -2,16 +2,17 @@
 // offers (classifications, sub-classifications, report options).
 
 import type { OxRequestModel } from '../../../../oxpackages/widgetsBack/OxModels/OxRequestModel';
+import { withSession } from './session_body';
 
 /** The module code of support services. */
 export const MODULO_SERVICIOS = 'ST';
 
 export function getClasificaciones(): OxRequestModel {
-  return { url: '/PROC/spClaseApp', body: { Modulo: MODULO_SERVICIOS } };
+  return { url: '/PROC/spClaseApp', body: withSession({ Modulo: MODULO_SERVICIOS }) };
 }
 
 export function getSubclasificaciones(clase: string): OxRequestModel {
-  return { url: '/PROC/spSubClaseApp', body: { Modulo: MODULO_SERVICIOS, Clase: clase } };
+  return { url: '/PROC/spSubClaseApp', body: withSession({ Modulo: MODULO_SERVICIOS, Clase: clase }) };
 }
 
 export function getOpcionesReporte(): OxRequestModel {

@@ -6,6 +6,8 @@ import { getUsuarioAsignado, getUsuarioResponsable } from './customers';
 import { desactivarToken, guardarToken, validarToken } from './push_devices';
 import { obtenerServicios, solicitarServicio } from './services';
 import { enviarCalificacionServicio, evaluarServicio } from './surveys';
+import { enviarFotoServicio } from './service_photos';
+import { currentToastText, hideToast } from '../../../../platform/toast';
 
 const punto = (n: number) => ({ id: 100 + n, orden: n, evaluacion: 'Evaluación Servicio', punto: `P${n}`, calificacion: n, respuesta: 'x' });
 const solicitud = { clase: 'SOPORTE', problema: 'No imprime', proyecto: '', subClase: 'IMPRESORAS', titulo: 'Falla' };
@@ -30,6 +32,8 @@ describe('request catalogue', () => {
     ['a typed "{{…}}" is sent as typed, never templated', () => solicitarServicio('', { ...solicitud, proyecto: 'PRY-9', titulo: '{{Empresa}}' }), '/PROC/spWebQuenda',
       [['Cliente', 'CLI001'], ['Empresa', '01'], ['Sucursal', '3'], ['Usuario', ''], ['Proyecto', 'PRY-9'],
         ['Titulo', '{{Empresa}}'], ['Clase', 'SOPORTE'], ['SubClase', 'IMPRESORAS'], ['Problema', 'No imprime']]],
+    ['a service photograph', () => enviarFotoServicio('ST-000009', 'AAAA'), '/PROC/spWebQuendaFoto',
+      [['Cliente', 'CLI001'], ['Movimiento', 'ST-000009'], ['Foto', 'data:image/jpeg;base64,AAAA']]],
     ['classifications', () => getClasificaciones(), '/PROC/spClaseApp', [['Modulo', 'ST']]],
     ['sub-classifications', () => getSubclasificaciones('SOPORTE'), '/PROC/spSubClaseApp', [['Modulo', 'ST'], ['Clase', 'SOPORTE']]],
     ['report options', () => getOpcionesReporte(), '/CRUD/TablaValorD?q=TablaValor:Titulo&c=Valor', undefined],
@@ -51,6 +55,25 @@ describe('request catalogue', () => {
     ['an agent cannot add query parameters', () => getUsuarioResponsable('A&c=Clave'), '/CRUD/Usuario?q=Usuario:A%26c%3DClave&c=Usuario', undefined],
   ])('%s', (_case, build, url, body) => {
     expect(entries(build())).toEqual({ url, body });
+  });
+
+  // A caller's value that is missing fails the building like a placeholder the session lacks.
+  const none = null as unknown as string;
+  it.each<[string, () => OxRequestModel, string]>([
+    ['push registration without a token at all', () => guardarToken(none), 'Token no definido'],
+    ['pending services of no responsible user', () => obtenerServicios(none, 'pendiente'), 'Usuario no definido'],
+    ['a service request of no title', () => solicitarServicio('R', { ...solicitud, titulo: undefined as unknown as string }), 'Titulo no definido'],
+    ['sub-classifications of no class', () => getSubclasificaciones(none), 'Clase no definido'],
+    ['ratings with a point that has no question', () => enviarCalificacionServicio([1, 2, 3, 4].map(punto).map((p) => (p.orden === 3 ? { ...p, punto: null } : p))), 'Punto3 no definido'],
+    ['a photograph of no service', () => enviarFotoServicio(none, 'AAAA'), 'Movimiento no definido'],
+  ])('%s fails with its toast', (_case, build, message) => {
+    hideToast();
+    expect(build).toThrow(message);
+    expect(currentToastText()).toBe(message);
+  });
+
+  it('of two missing members, the first in body order names the failure', () => {
+    expect(() => solicitarServicio(none, { ...solicitud, titulo: none })).toThrow('Usuario no definido');
   });
 
   it('a survey of fewer than four points builds no request', () => {

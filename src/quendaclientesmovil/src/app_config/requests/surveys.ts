@@ -31,7 +31,7 @@ export function enviarCalificacionServicio(encuestas: readonly PuntoCalificado[]
   const [first, second, third, fourth] = encuestas;
   return {
     url: '/PROC/spEvaluacionesCalificacionAPP',
-    body: {
+    body: withSession({
       Modulo: MODULO_SERVICIOS,
       ModuloID: first.id,
       Evaluacion: first.evaluacion,
@@ -43,6 +43,6 @@ export function enviarCalificacionServicio(encuestas: readonly PuntoCalificado[]
       Calificacion3: third.calificacion,
       Punto4: fourth.punto,
       Calificacion4: fourth.calificacion,
-    },
+    }),
   };
 }

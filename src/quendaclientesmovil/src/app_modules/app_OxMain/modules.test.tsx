@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, openSessionStoreForTests } from '../../../../oxpackages/http/testing';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { resetOxLFormWgtForTests } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/testing';
 import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_values';
 import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
 import * as navigation from '../../../../platform/navigation';
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  OxLFormWgtQueueProv.resetForTests();
+  resetOxLFormWgtForTests();
 });
 
 function catalogue(call: Call): unknown {

@@ -8,10 +8,8 @@ import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '..
 import type { ApiServer } from '../../../../oxpackages/http/testing';
 import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
 import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import {
-  OxLayoutListCardProvider,
-  OxLayoutListCardQueueProv,
-} from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { resetOxLayoutListCardForTests } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/testing';
 import { AppController } from '../../controllers/app_controller';
 import { AppConfig } from '../../app_config/app_config';
 import { serviciosList, sortServicios, SERVICIOS_REF_ID } from './servicios_list';
@@ -47,7 +45,7 @@ beforeEach(async () => {
   await openSessionStoreForTests({ apiUri: server.url, session: fakeSession(), preferences: { token: 'push-1' } });
   setOxAppOptions(AppConfig.options);
   await new OxSessionProvider().loadSession();
-  OxLayoutListCardProvider.resetForTests();
+  resetOxLayoutListCardForTests();
   nav = new NavigatorState({ routes: { home: () => null }, onGenerateRoute: (s) => pageRoute(() => null, s), initialRoute: 'home' });
   server.received.length = 0;
   forms.evaluacion.mockClear();

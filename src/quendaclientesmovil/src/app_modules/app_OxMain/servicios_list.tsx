@@ -19,6 +19,7 @@ import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/
 import { ApiRequest } from '../../app_config/api_request';
 import { AppConfig } from '../../app_config/app_config';
 import { DialogText } from './dialog_text';
+import { abrirEncuesta } from './encuesta_abierta';
 
 export const SERVICIOS_REF_ID = 'serviciosList';
 
@@ -109,7 +110,8 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       const encuesta = ApiRequest.evaluarServicio;
       const surveys = await OxMainLoadingProvider.execAPI(encuesta.url, encuesta.body, rows);
       if (surveys.length > 0) {
-        void navigatorOf(context).pushNamed('/WidgetsForm', forms.evaluacion(context, surveys)).then(onGoBack);
+        // A notification may have opened this survey already: then it stays the only one.
+        void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
       }
       provider.isLoading = false;
       provider.data = list;
