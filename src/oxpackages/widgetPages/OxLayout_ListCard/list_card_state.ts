@@ -10,6 +10,10 @@ import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { onBodyFocusChange, type FocusScopeView, type FocusWatchState } from './focus_watch';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
+/** Records whose search text is worked out in one go, and the wait before the first go. */
+const SEARCH_SLICE = 500;
+const SEARCH_START_MS = 100;
+
 export const NOT_A_LIST_MODEL = 'El argumento de la ruta no es un OxLayoutListModel';
 
 export class _OxLayoutListCardPage implements FocusWatchState {
@@ -69,10 +73,23 @@ export class _OxLayoutListCardPage implements FocusWatchState {
   }
 
   private take(records: readonly JsonMap[]): void {
-    // Each record's search text is worked out once, as it arrives, so that
-    // a keystroke only compares texts.
-    for (const record of records) searchText(record);
     this.data = records;
+    this.prepareSearch(records);
+  }
+
+  /**
+   * Works out each record's search text ahead of the first keystroke, in
+   * slices once the cards are shown, so that a keystroke only compares texts.
+   * A search before the end computes the missing texts itself.
+   */
+  private prepareSearch(records: readonly JsonMap[]): void {
+    const step = (from: number): void => {
+      if (this.data !== records) return;
+      const end = Math.min(from + SEARCH_SLICE, records.length);
+      for (let i = from; i < end; i += 1) searchText(records[i]);
+      if (end < records.length) setTimeout(() => step(end), 0);
+    };
+    if (records.length > 0) setTimeout(() => step(0), SEARCH_START_MS);
   }
 
   readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
@@ -81,7 +98,8 @@ export class _OxLayoutListCardPage implements FocusWatchState {
 
   readonly onClear = (): void => this.setState(() => this.searchController.clear());
 
-  readonly onSearchChanged = (_text: string): void => this.setState(() => {});
+  /** The list body follows the search field itself: nothing else of the page changes. */
+  readonly onSearchChanged = (_text: string): void => {};
 
   readonly onRefresh = async (): Promise<void> => {
     await this.model?.onRefresh();
