@@ -10,7 +10,8 @@ import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { onBodyFocusChange, type FocusScopeView, type FocusWatchState } from './focus_watch';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
-/** Records whose search text is worked out in one go, and the wait before the first go. */
+/** Records whose search text is worked out at once, then in each later go, and the wait before the later ones. */
+const SEARCH_FIRST = 50;
 const SEARCH_SLICE = 500;
 const SEARCH_START_MS = 100;
 
@@ -78,18 +79,19 @@ export class _OxLayoutListCardPage implements FocusWatchState {
   }
 
   /**
-   * Works out each record's search text ahead of the first keystroke, in
-   * slices once the cards are shown, so that a keystroke only compares texts.
-   * A search before the end computes the missing texts itself.
+   * Works out each record's search text ahead of the first keystroke, so
+   * that a keystroke only compares texts: a first screenful at once, the rest
+   * in slices once the cards are shown. A search before the end computes the
+   * missing texts itself.
    */
   private prepareSearch(records: readonly JsonMap[]): void {
-    const step = (from: number): void => {
+    const step = (from: number, size: number): void => {
       if (this.data !== records) return;
-      const end = Math.min(from + SEARCH_SLICE, records.length);
+      const end = Math.min(from + size, records.length);
       for (let i = from; i < end; i += 1) searchText(records[i]);
-      if (end < records.length) setTimeout(() => step(end), 0);
+      if (end < records.length) setTimeout(() => step(end, SEARCH_SLICE), end === SEARCH_FIRST ? SEARCH_START_MS : 0);
     };
-    if (records.length > 0) setTimeout(() => step(0), SEARCH_START_MS);
+    step(0, SEARCH_FIRST);
   }
 
   readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
