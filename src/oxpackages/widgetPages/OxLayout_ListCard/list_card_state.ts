@@ -11,6 +11,11 @@ import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { onBodyFocusChange, type FocusScopeView, type FocusWatchState } from './focus_watch';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
+/** Records whose search text is worked out at once, then in each later go, and the wait before the later ones. */
+const SEARCH_FIRST = 50;
+const SEARCH_SLICE = 500;
+const SEARCH_START_MS = 100;
+
 export const NOT_A_LIST_MODEL = 'El argumento de la ruta no es un OxLayoutListModel';
 
 export class _OxLayoutListCardPage implements FocusWatchState {
@@ -70,10 +75,24 @@ export class _OxLayoutListCardPage implements FocusWatchState {
   }
 
   private take(records: readonly JsonMap[]): void {
-    // Each record's search text is worked out once, as it arrives, so that
-    // a keystroke only compares texts.
-    for (const record of records) searchText(record);
     this.data = records;
+    this.prepareSearch(records);
+  }
+
+  /**
+   * Works out each record's search text ahead of the first keystroke, so
+   * that a keystroke only compares texts: a first screenful at once, the rest
+   * in slices once the cards are shown. A search before the end computes the
+   * missing texts itself.
+   */
+  private prepareSearch(records: readonly JsonMap[]): void {
+    const step = (from: number, size: number): void => {
+      if (this.data !== records) return;
+      const end = Math.min(from + size, records.length);
+      for (let i = from; i < end; i += 1) searchText(records[i]);
+      if (end < records.length) setTimeout(() => step(end, SEARCH_SLICE), end === SEARCH_FIRST ? SEARCH_START_MS : 0);
+    };
+    step(0, SEARCH_FIRST);
   }
 
   /** Shows a failure to draw in the toast. */
@@ -91,7 +110,8 @@ export class _OxLayoutListCardPage implements FocusWatchState {
 
   readonly onClear = (): void => this.setState(() => this.searchController.clear());
 
-  readonly onSearchChanged = (_text: string): void => this.setState(() => {});
+  /** The list body follows the search field itself: nothing else of the page changes. */
+  readonly onSearchChanged = (_text: string): void => {};
 
   readonly onRefresh = async (): Promise<void> => {
     await this.model?.onRefresh();

@@ -20,7 +20,7 @@ export interface OxCardListProps {
   noDataName?: string;
 }
 
-/** Estimated height of a card with its margins; each card is measured once drawn. */
+/** Height of a card with its margins before any is measured; each card is measured once drawn. */
 const CARD_ESTIMATE = 100;
 const OVERSCAN = 6;
 
@@ -55,15 +55,39 @@ const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRow
   );
 });
 
-const estimateSize = () => CARD_ESTIMATE;
-// A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
-// or the list would try to draw every card at once.
-const measureCard: typeof measureElement = (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE;
+/**
+ * The heights the cards of one list were measured at. The cards of a list
+ * share their look, so the height seen most stands for every card not drawn
+ * yet: a card drawn at that height moves nothing and asks for no correction
+ * of the scroll position, and scrolling stays a matter of drawing.
+ */
+class CardHeights {
+  private readonly seen = new Map<number, number>();
+  private best = 0;
+  typical = CARD_ESTIMATE;
+
+  readonly estimate = (): number => this.typical;
+
+  // A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
+  // or the list would try to draw every card at once.
+  readonly measure: typeof measureElement = (element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    if (!size) return this.typical;
+    const count = (this.seen.get(size) ?? 0) + 1;
+    this.seen.set(size, count);
+    if (count > this.best) {
+      this.best = count;
+      this.typical = size;
+    }
+    return size;
+  };
+}
 
 function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardListProps, 'records' | 'definition'>> & Pick<OxCardListProps, 'onCardTap'>) {
   const scroller = useOxScrollElement();
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const [heights] = useState(() => new CardHeights());
 
   // Where the list starts inside the scroll view (below the title and the search box).
   useLayoutEffect(() => {
@@ -90,8 +114,8 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement,
-    estimateSize,
-    measureElement: measureCard,
+    estimateSize: heights.estimate,
+    measureElement: heights.measure,
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey,

@@ -4,6 +4,7 @@
 import { useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import type { TextController } from '../../../platform/forms';
+import { useListenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
 import { errorText } from '../OxFailure';
 import type { OxDefListModel } from '../OxModels/OxDefListModel';
@@ -37,17 +38,27 @@ export function filterCards(records: readonly JsonMap[], text: string): readonly
 }
 
 export function OxPageList({ model, records, searchController, onClear, onSearchChanged, onRefresh, onCardTap }: OxPageListProps) {
-  // The field shows each keystroke at once; the cards follow in a render that
-  // a further keystroke can interrupt, so typing never waits for the list.
-  const text = useDeferredValue(searchController.text);
-  // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
-  const shown = useMemo(() => filterCards(records, text), [records, text]);
   return (
     <OxRefreshScroll onRefresh={onRefresh}>
       <OxTitleBig caption={model.caption} title={model.title} />
       <OxPageFilter hint={model.searchHint} searchController={searchController} onClear={onClear} onSearchChanged={onSearchChanged} />
       <Box sx={{ height: '10px' }} />
-      <OxCardList records={shown} definition={model.definition} noDataName={model.noDataName} onCardTap={onCardTap} />
+      <SearchedCards model={model} records={records} searchController={searchController} onCardTap={onCardTap} />
     </OxRefreshScroll>
   );
+}
+
+/**
+ * The cards of the records that pass the search text. They follow the search
+ * field themselves, so a keystroke redraws the field and these cards, not the
+ * page around them.
+ */
+function SearchedCards({ model, records, searchController, onCardTap }: Pick<OxPageListProps, 'model' | 'records' | 'searchController' | 'onCardTap'>) {
+  useListenable(searchController);
+  // The field shows each keystroke at once; the cards follow in a render that
+  // a further keystroke can interrupt, so typing never waits for the list.
+  const text = useDeferredValue(searchController.text);
+  // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
+  const shown = useMemo(() => filterCards(records, text), [records, text]);
+  return <OxCardList records={shown} definition={model.definition} noDataName={model.noDataName} onCardTap={onCardTap} />;
 }
