@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 
 // The dev server forwards API calls to the reference server so that the app
 // and the API share one origin, as they do when the server serves the build.

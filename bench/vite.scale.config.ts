@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+
+import { defineConfig } from 'vite';
 
 // The photograph-scaling page of npm run bench: the app's scaleImage alone.
 export default defineConfig({

@@ -1,5 +1,5 @@
-import { test, expect, fakeSession, seedPreferences, serverUrl } from './fixtures';
 import { expectAccessible } from './accessibility';
+import { expect, fakeSession, seedPreferences, serverUrl,test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 test.describe('accessibility', () => {

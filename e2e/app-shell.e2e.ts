@@ -1,5 +1,6 @@
-import { test, expect, routeStack, fakeSession, seedPreferences, serverUrl, pushRoute, signedInSession } from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { expect, fakeSession, pushRoute, routeStack, seedPreferences, serverUrl, signedInSession,test } from './fixtures';
 
 // With a session, the home page opens the service list above itself.
 const servicios = (page: Page) => page.locator('[data-route="/ListPage"]').getByRole('heading', { name: 'Servicios' });

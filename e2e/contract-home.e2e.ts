@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { expect,test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 import { ServiceListPage } from './pages/ServiceListPage';
 

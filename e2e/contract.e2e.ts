@@ -1,4 +1,4 @@
-import { test, expect, routeStack, signedInIdentity } from './fixtures';
+import { expect, routeStack, signedInIdentity,test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 // Another server that honours the contract, played by the test: the app must

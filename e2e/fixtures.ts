@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page,test as base } from '@playwright/test';
 
 /** The server the browser tests run against (the app is served from it too). */
 export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;

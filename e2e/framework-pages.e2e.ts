@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routeStack } from './fixtures';
+
+import { expect, routeStack,test } from './fixtures';
 import { expectAccessible, FrameworkPage, pushRoute, signIn } from './pages/FrameworkPages';
 
 // The document request of the header-detail tests; the test answers it.

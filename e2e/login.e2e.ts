@@ -1,4 +1,4 @@
-import { test, expect, routeStack, seedPreferences, serverUrl, users, logLines, signedInIdentity } from './fixtures';
+import { expect, logLines, routeStack, seedPreferences, serverUrl, signedInIdentity,test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 test.describe('login page', () => {

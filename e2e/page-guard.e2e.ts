@@ -1,4 +1,4 @@
-import { test, expect, routeStack, seedPreferences, serverUrl, logLines, signedInSession } from './fixtures';
+import { expect, logLines, routeStack, seedPreferences, serverUrl, signedInSession,test } from './fixtures';
 
 test('a page that throws while drawing shows its error in a toast and an empty area; the app stays usable and Back leaves it', async ({ page, request }) => {
   await seedPreferences(page, { session: JSON.stringify(await signedInSession(request)), apiUri: serverUrl, apiconn: 'true' });

@@ -1,5 +1,5 @@
+import { expect,test } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
-import { test, expect } from '@playwright/test';
 
 // Names that only tests may hold; the app's production build must carry none.
 const testOnlyNames = [

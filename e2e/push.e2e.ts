@@ -1,5 +1,5 @@
-import { test, expect, devApi, routeStack, sendPush, serverUrl, users } from './fixtures';
 import { expectAccessible } from './accessibility';
+import { devApi, expect, routeStack, sendPush, serverUrl, test, users } from './fixtures';
 import { ServiceListPage } from './pages/ServiceListPage';
 
 test.describe('push notifications in the browser', () => {

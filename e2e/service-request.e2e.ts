@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, devApi, serverUrl, users } from './fixtures';
+
 import { expectAccessible } from './accessibility';
+import { devApi, expect, serverUrl, test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 import { ServiceRequestPage } from './pages/ServiceRequestPage';
 

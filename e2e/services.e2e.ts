@@ -1,7 +1,7 @@
-import { test, expect, devApi, routeStack, serverUrl, users } from './fixtures';
 import { expectAccessible } from './accessibility';
-import { ServiceListPage } from './pages/ServiceListPage';
+import { devApi, expect, routeStack, serverUrl, test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { ServiceListPage } from './pages/ServiceListPage';
 
 // The demo customer's services, highest "ID" first (12 down to 1).
 const NEWEST = [

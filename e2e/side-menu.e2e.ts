@@ -1,7 +1,7 @@
-import { test, expect, routeStack, serverUrl, users } from './fixtures';
 import { expectAccessible } from './accessibility';
-import { ServiceListPage } from './pages/ServiceListPage';
+import { expect, routeStack, serverUrl, test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { ServiceListPage } from './pages/ServiceListPage';
 
 // A 1×1 PNG picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');

@@ -7,15 +7,17 @@
 // where the form code sits (never with the first screen nor the list page).
 // Figures are printed and written to bench/results.json.
 import { execSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, dirname } from 'node:path';
+import { createServer } from 'node:http';
+import { dirname,extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync, brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync,gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
-import { ensureInstalled } from './ensure.mjs';
-import { ensureChromium } from './chromium.mjs';
+
 import { listBench } from '../bench/list.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ensureInstalled } from './ensure.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

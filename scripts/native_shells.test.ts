@@ -5,7 +5,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import { nativeVersion, withAndroidVersion, withIosVersion } from './native_version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,8 +1,9 @@
 // npm start: install what is missing, build the app, and serve it from the
 // reference API server with its demo data.
 import { execSync, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { ensureInstalled } from './ensure.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,12 +2,13 @@
 // type-check, lint, unit and server tests, the browser tests and a short fault
 // soak, ending with one summary line.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
-import { ensureInstalled } from './ensure.mjs';
+import { fileURLToPath } from 'node:url';
+
 import { ensureChromium } from './chromium.mjs';
+import { ensureInstalled } from './ensure.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'test-results');

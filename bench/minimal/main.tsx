@@ -2,10 +2,11 @@
 // button. The benchmark measures the app's cold start against it.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
-import { createRoot } from 'react-dom/client';
+
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { createRoot } from 'react-dom/client';
 
 function MinimalLogin() {
   return (

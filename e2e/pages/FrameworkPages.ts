@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+
 import { routeStack, seedPreferences, serverUrl, signedInSession } from '../fixtures';
 
 export { expectAccessible } from '../accessibility';

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+
 import { routeStack } from '../fixtures';
 import { LoginPage } from './LoginPage';
 import { SideMenu } from './SideMenu';

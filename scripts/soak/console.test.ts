@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { classifyConsoleError, Secrets } from './console.ts';
 
 describe('console classification', () => {

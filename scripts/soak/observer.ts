@@ -2,6 +2,7 @@
 // the last answer, data calls and their 401s, page errors, console lines,
 // the toasts and dialogs the user saw, and every token or password that passed.
 import type { BrowserContext, ConsoleMessage, Page, Request, Response } from '@playwright/test';
+
 import { classifyConsoleError, Secrets } from './console.ts';
 
 /** API paths of the app's data calls (those that carry the bearer token). */

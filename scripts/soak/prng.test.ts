@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Prng, hashText } from './prng.ts';
+
+import { hashText,Prng } from './prng.ts';
 
 describe('soak generator', () => {
   it('replays the same draws from the same seed, and others from another', () => {

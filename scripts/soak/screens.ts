@@ -1,5 +1,6 @@
 // Where the app is, as a user would tell: by roles, labels and visible Spanish text.
 import type { Page } from '@playwright/test';
+
 import { LoginPage } from '../../e2e/pages/LoginPage.ts';
 
 export type Screen = 'login' | 'home' | 'other' | 'blank';

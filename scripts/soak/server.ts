@@ -1,6 +1,7 @@
 // One reference server of the soak: its own port and SQLite file, development
 // mode on loopback with a fixed secret, stopped and started again on demand.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
+
 import Database from 'better-sqlite3';
 
 export interface ServerOptions {

@@ -1,5 +1,6 @@
 // The state one soak session carries from step to step.
 import type { BrowserContext, Page } from '@playwright/test';
+
 import type { Observer } from './observer.ts';
 import type { Prng } from './prng.ts';
 import type { SoakServer } from './server.ts';

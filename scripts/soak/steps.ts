@@ -1,9 +1,9 @@
 // The customer's actions, one small function each, keyed by name and offered
 // only on the screens and in the builds where the app has them.
-import type { SessionCtx } from './session.ts';
+import { LoginPage } from '../../e2e/pages/LoginPage.ts';
 import type { Screen } from './screens.ts';
 import { screenOf, visible, waitForScreen } from './screens.ts';
-import { LoginPage } from '../../e2e/pages/LoginPage.ts';
+import type { SessionCtx } from './session.ts';
 
 export interface Step {
   name: string;

@@ -1,13 +1,14 @@
 // One soak session: a random walk of customer actions under faults chosen by
 // the seed, with the invariants checked after every step.
-import { devices, type Browser } from '@playwright/test';
-import { chooseFault, type ArmedFault } from './faults.ts';
+import { type Browser,devices } from '@playwright/test';
+
+import { type ArmedFault,chooseFault } from './faults.ts';
 import { Observer } from './observer.ts';
 import { Prng } from './prng.ts';
-import { overlayShown, screenOf, waitForScreen, type Screen } from './screens.ts';
+import { overlayShown, type Screen,screenOf, waitForScreen } from './screens.ts';
 import type { SoakServer } from './server.ts';
 import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
-import { STEPS, type Step } from './steps.ts';
+import { type Step,STEPS } from './steps.ts';
 
 export interface Violation {
   seed: string;

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, rawRequest, request, signedIn, startServer } from './test/http.ts';
+
 import type { TestServer } from './test/http.ts';
+import { api, rawRequest, request, signedIn, startServer } from './test/http.ts';
 
 let server: TestServer;
 let token: string;

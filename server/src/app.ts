@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import Fastify from 'fastify';
+import { randomBytes } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify from 'fastify';
+
 import { installApiHooks } from './auth/guard.ts';
 import { WorkQueue } from './auth/queue.ts';
 import { LoginThrottle } from './auth/throttle.ts';
@@ -15,12 +17,12 @@ import { Faults } from './dev/faults.ts';
 import { devOwnerGuard, isControlPath } from './dev/owner.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler, sendError } from './errors.ts';
 import { parseForm } from './form.ts';
-import { DEFAULT_LIMITS } from './limits.ts';
 import type { Limits } from './limits.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 import { capConnections } from './net/connections.ts';
+import { fotoRoutes } from './procs/fotos.ts';
 import { PushHub } from './push/hub.ts';
 import { RateLimit } from './rate.ts';
-import { StartupError } from './settings.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { crudRoutes } from './routes/crud.ts';
 import { devApiRoutes } from './routes/devapi.ts';
@@ -28,9 +30,9 @@ import { devPageRoutes } from './routes/devpage.ts';
 import { devPushRoutes } from './routes/devpush.ts';
 import { loginRoutes } from './routes/login.ts';
 import { procRoutes } from './routes/proc.ts';
-import { fotoRoutes } from './procs/fotos.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { notFound, staticSite } from './routes/static.ts';
+import { StartupError } from './settings.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */

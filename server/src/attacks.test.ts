@@ -3,12 +3,14 @@
 // host driving development mode, slow bodies, password guessing, a push
 // stream that never reads, stolen refresh tokens.
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
 import type { Socket } from 'node:net';
+import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, devClient, login, postForm, request, signedIn, startServer } from './test/http.ts';
+
 import type { TestServer } from './test/http.ts';
+import { api, devClient, login, postForm, request, signedIn, startServer } from './test/http.ts';
 
 interface Plain {
   status: number;

@@ -1,7 +1,7 @@
-import type { Db } from './db/open.ts';
 import type { WorkQueue } from './auth/queue.ts';
 import type { LoginThrottle } from './auth/throttle.ts';
-import type { TokenStore, AccessGrant } from './auth/tokens.ts';
+import type { AccessGrant,TokenStore } from './auth/tokens.ts';
+import type { Db } from './db/open.ts';
 import type { Faults } from './dev/faults.ts';
 import type { Limits } from './limits.ts';
 import type { PushHub } from './push/hub.ts';

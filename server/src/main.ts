@@ -1,6 +1,6 @@
 import { buildServer } from './app.ts';
 import { DEMO_LOGINS } from './db/seed.ts';
-import { StartupError, readSettings } from './settings.ts';
+import { readSettings,StartupError } from './settings.ts';
 
 function fail(message: string): never {
   console.error(message);

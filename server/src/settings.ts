@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { isLoopback } from './dev/owner.ts';
 import type { Limits } from './limits.ts';
 

@@ -1,7 +1,7 @@
-import type { Db } from './db/open.ts';
-import { fechaTexto } from './time.ts';
 import { mayActFor } from './auth/access.ts';
 import type { Caller } from './context.ts';
+import type { Db } from './db/open.ts';
+import { fechaTexto } from './time.ts';
 
 export const SURVEY_NAME = 'Evaluación Servicio';
 export const SURVEY_MODULE = 'ST';

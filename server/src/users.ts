@@ -1,5 +1,5 @@
-import type { Db } from './db/open.ts';
 import type { IssuedTokens } from './auth/tokens.ts';
+import type { Db } from './db/open.ts';
 
 /** The configuration switches of a user, stored as 0/1 and answered as booleans. */
 const FLAGS = ['CB', 'CBDirAlmacen', 'CBPreguntarCantidad', 'CBProcesarLote', 'CBSerieLote', 'CBSubCodigos', 'CBSubCuentas'] as const;

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { FocusHandle, Form, FormHandle, NoForm, TextController, useFormField, type FormField } from './forms';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { FocusHandle, Form, type FormField,FormHandle, NoForm, TextController, useFormField } from './forms';
 
 afterEach(cleanup);
 

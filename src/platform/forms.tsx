@@ -3,7 +3,8 @@
 // text and the focus survive re-renders; the fields register with the
 // form they are drawn in and show their own messages.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import { createContext, type FormEvent, type ReactNode,useContext, useEffect, useLayoutEffect, useRef } from 'react';
+
 import { Listenable } from './listenable';
 
 /** What a field answers to its form. */

@@ -1,18 +1,20 @@
 // @vitest-environment node
-import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createServer as createTcpServer } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo, Server as TcpServer } from 'node:net';
+import { createServer as createTcpServer } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { HttpInterceptor, HttpRequest, HttpResponse, RetryPolicy } from './http';
 import {
+  charsetOf,
+  decodeBody,
   HttpClient,
   HttpNetworkError,
   HttpTimeoutError,
-  charsetOf,
-  decodeBody,
   withHeader,
 } from './http';
-import type { HttpInterceptor, HttpRequest, HttpResponse, RetryPolicy } from './http';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

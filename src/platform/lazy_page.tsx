@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { type ComponentType,lazy, Suspense } from 'react';
 
 /**
  * A page whose code loads on demand. Once `load()` has finished, the page

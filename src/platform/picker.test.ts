@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { ImagePicker, setImagePickerBackend } from './picker';
 

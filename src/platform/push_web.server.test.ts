@@ -2,7 +2,9 @@
 // The browser push transport against the reference server's development
 // push, started in this process.
 import type { ServerResponse } from 'node:http';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { startServer, type TestServer } from '../../server/src/test/http.ts';
 import type { PushMessage } from './push';
 import { EventStreamParser, WEB_TOKEN_KEY, WebPushTransport } from './push_web';

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { currentStatusBarLook, setSystemBars, useSystemBarStyle, type StatusBarLook } from './system_bars';
+import { describe, expect, it } from 'vitest';
+
+import { currentStatusBarLook, setSystemBars, type StatusBarLook,useSystemBarStyle } from './system_bars';
 
 const dark: StatusBarLook = { statusBarColor: '#212121', iconsLight: true };
 const light: StatusBarLook = { statusBarColor: '#FFFFFF', iconsLight: false };

@@ -4,6 +4,7 @@
 // pages stay mounted, so the looks form a stack in mount order; when the top
 // page goes, the one below takes its look back.
 import { useEffect } from 'react';
+
 import { isNativePlatform, platformName } from './platform_name';
 
 export interface StatusBarLook {

@@ -1,10 +1,10 @@
 // The app's one toast host: a bar across the bottom edge that slides in,
 // stays for a while and slides out. A new toast replaces the one shown.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { type PointerEvent,useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 
 export interface ToastOptions {
   /** Time the bar stays fully shown; 3 s when not given. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { DefaultFirebaseOptions, UnsupportedError } from './firebase_options';
 
 describe('DefaultFirebaseOptions', () => {

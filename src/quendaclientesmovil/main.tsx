@@ -1,23 +1,24 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platformName } from '../platform/platform_name';
-import { ThemeProvider } from '@mui/material/styles';
-import { Navigator, NavigatorState, PageGuard } from '../platform/navigation';
-import { Controllers } from '../platform/controllers';
-import { Push } from '../platform/push';
-import { ToastHost } from '../platform/toast';
-import { setSystemBars } from '../platform/system_bars';
-import { log } from '../platform/log';
-import { initStorage } from '../platform/storage';
+
+import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
 import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
-import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
 import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
+import { Controllers } from '../platform/controllers';
+import { log } from '../platform/log';
+import { Navigator, NavigatorState, PageGuard } from '../platform/navigation';
+import { platformName } from '../platform/platform_name';
+import { Push } from '../platform/push';
+import { initStorage } from '../platform/storage';
+import { setSystemBars } from '../platform/system_bars';
+import { ToastHost } from '../platform/toast';
 import { DefaultFirebaseOptions, setPlatformName } from './firebase_options';
-import { AppController } from './src/controllers/app_controller';
 import { AppConfig } from './src/app_config/app_config';
 import { AppRoutes, homePage, loginPage, preloadPage } from './src/app_config/app_routes';
+import { AppController } from './src/controllers/app_controller';
 import { buildTheme } from './theme';
 
 /** Start-up: each step finishes before the next begins. */

@@ -1,5 +1,6 @@
-import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
+import { createTheme, type Theme } from '@mui/material/styles';
+
 import { argbToCss, type OxAppConfigModel } from '../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 
 /** The application theme: light, the options' colours, Spanish texts for the toolkit's controls. */

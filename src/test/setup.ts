@@ -29,6 +29,6 @@ if (typeof window !== 'undefined') {
 }
 
 // Each test starts from an empty document.
-import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
 afterEach(() => cleanup());

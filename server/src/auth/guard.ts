@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerContext } from '../context.ts';
 import { sendError } from '../errors.ts';
 import { actingCodes, findUserById } from '../users.ts';

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { WorkQueue, QueueFull } from './queue.ts';
-import { isLocked, LoginThrottle } from './throttle.ts';
+
+import { QueueFull,WorkQueue } from './queue.ts';
 import type { Attempt } from './throttle.ts';
+import { isLocked, LoginThrottle } from './throttle.ts';
 
 const limits = { loginMaxFailures: 5, loginMaxFailuresPerAddress: 20, loginWindowMs: 60_000, loginDelayMs: 500, loginMaxDelayMs: 4000 };
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/open.ts';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;

@@ -1,11 +1,11 @@
+import { hashPassword } from '../auth/passwords.ts';
+import { movimiento } from '../services.ts';
+import { SURVEY_NAME } from '../surveys.ts';
+import { fechaTexto } from '../time.ts';
+import type { NewUser } from '../users.ts';
+import { createUser } from '../users.ts';
 import type { Db } from './open.ts';
 import { DATA_TABLES } from './schema.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { createUser } from '../users.ts';
-import type { NewUser } from '../users.ts';
-import { fechaTexto } from '../time.ts';
-import { SURVEY_NAME } from '../surveys.ts';
-import { movimiento } from '../services.ts';
 
 export interface DemoLogin {
   email: string;

@@ -1,5 +1,5 @@
-import { badRequest } from '../errors.ts';
 import type { JsonObject } from '../body.ts';
+import { badRequest } from '../errors.ts';
 
 export interface FaultSettings {
   latencyMs: number;

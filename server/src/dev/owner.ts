@@ -1,5 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServerContext } from '../context.ts';
 import { sendError } from '../errors.ts';
 

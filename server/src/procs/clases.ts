@@ -1,5 +1,5 @@
-import { required } from './common.ts';
 import type { Procedure } from './common.ts';
+import { required } from './common.ts';
 
 export const spClaseApp: Procedure = ({ db }, fields) => {
   const modulo = required(fields, 'Modulo', 'El módulo es obligatorio');

@@ -1,7 +1,7 @@
 import { ensureOwnCode } from '../auth/access.ts';
-import { customer } from './common.ts';
+import { answerSurvey, pendingSurvey,SURVEY_MODULE, SURVEY_NAME } from '../surveys.ts';
 import type { Procedure } from './common.ts';
-import { SURVEY_MODULE, SURVEY_NAME, answerSurvey, pendingSurvey } from '../surveys.ts';
+import { customer } from './common.ts';
 
 export const spEvaluacionesListaAPP: Procedure = (ctx, fields) => {
   const cte = customer(ctx, fields);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { serviceBody } from '../test/bodies.ts';
-import { signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
+import { signedIn, startServer } from '../test/http.ts';
 import { fotoDeServicio } from './fotos.ts';
 
 // The smallest JPEG header is enough: the server keeps the bytes, it does not decode them.

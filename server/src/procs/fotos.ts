@@ -4,6 +4,7 @@
 // the other procedures' bodies may be.
 
 import type { FastifyInstance } from 'fastify';
+
 import { Fields, jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
 import type { Db } from '../db/open.ts';

@@ -1,10 +1,10 @@
 import { ensureOwnCode } from '../auth/access.ts';
 import type { Db } from '../db/open.ts';
 import { TEXT_LIMITS } from '../limits.ts';
-import { Refusal, limited, required } from './common.ts';
-import type { Procedure } from './common.ts';
-import { canonicalUsuario } from '../users.ts';
 import { fechaTexto } from '../time.ts';
+import { canonicalUsuario } from '../users.ts';
+import type { Procedure } from './common.ts';
+import { limited, Refusal, required } from './common.ts';
 
 /** The token registered for the user and application, if any. */
 export function registeredToken(db: Db, usuario: string, aplicacion: string): string | undefined {

@@ -1,10 +1,10 @@
-import { Refusal, customer, limited, required } from './common.ts';
-import type { Procedure } from './common.ts';
-import { createService, listServices } from '../services.ts';
-import type { Estatus } from '../services.ts';
 import { TEXT_LIMITS } from '../limits.ts';
-import { canonicalUsuario } from '../users.ts';
+import type { Estatus } from '../services.ts';
+import { createService, listServices } from '../services.ts';
 import { SURVEY_MODULE } from '../surveys.ts';
+import { canonicalUsuario } from '../users.ts';
+import type { Procedure } from './common.ts';
+import { customer, limited, Refusal, required } from './common.ts';
 
 const ESTATUS: readonly Estatus[] = ['pendiente', 'concluido'];
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+
 import type { Db } from '../db/open.ts';
 import { fechaTexto } from '../time.ts';
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { hashPassword } from '../auth/passwords.ts';
 import { SURVEY_POINTS } from '../db/seed.ts';
 import { concludeService } from '../services.ts';
 import { listBody, serviceBody } from '../test/bodies.ts';
-import { signedIn, startServer } from '../test/http.ts';
 import type { Answer, TestServer } from '../test/http.ts';
+import { signedIn, startServer } from '../test/http.ts';
 import { createUser } from '../users.ts';
 
 type Session = Awaited<ReturnType<typeof signedIn>>;

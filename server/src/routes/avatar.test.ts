@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_IMAGE_BYTES, sniffImage } from './avatar.ts';
-import { signedIn, startServer } from '../test/http.ts';
+
 import type { TestServer } from '../test/http.ts';
+import { signedIn, startServer } from '../test/http.ts';
+import { MAX_IMAGE_BYTES, sniffImage } from './avatar.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, startServer } from '../test/http.ts';
+
 import type { TestServer } from '../test/http.ts';
+import { signedIn, startServer } from '../test/http.ts';
 
 let server: TestServer;
 let get: (path: string) => ReturnType<Awaited<ReturnType<typeof signedIn>>['get']>;

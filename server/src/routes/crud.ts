@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { accessDenied, mayActFor } from '../auth/access.ts';
 import { own } from '../body.ts';
-import { callerOf } from '../context.ts';
 import type { Caller } from '../context.ts';
+import { callerOf } from '../context.ts';
 import { badRequest } from '../errors.ts';
 
 interface TableView {

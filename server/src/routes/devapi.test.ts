@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { devClient, request, signedIn, startServer } from '../test/http.ts';
+
 import type { TestServer } from '../test/http.ts';
+import { devClient, request, signedIn, startServer } from '../test/http.ts';
 import { openStream } from '../test/sse.ts';
 
 let server: TestServer;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import { jsonObject, optionalJsonObject, wholeNumber } from '../body.ts';
-import { ApiError, badRequest } from '../errors.ts';
 import { seedDemo } from '../db/seed.ts';
 import { appointmentFinished, parseMode, parseSendRequest, send } from '../dev/notify.ts';
 import { devState } from '../dev/state.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { concludeService } from '../services.ts';
 
 /** The control page's actions as JSON endpoints, so browser tests can drive them. */

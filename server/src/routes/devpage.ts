@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { devState } from '../dev/state.ts';
 
 type State = ReturnType<typeof devState>;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { jsonObject, optionalJsonObject } from '../body.ts';
-import { ApiError, badRequest } from '../errors.ts';
 import { parseSendRequest, send } from '../dev/notify.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { TEXT_LIMITS } from '../limits.ts';
 
 function tokenParam(query: unknown): string {

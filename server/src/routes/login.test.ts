@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { hashPassword } from '../auth/passwords.ts';
-import { createUser } from '../users.ts';
-import { api, login, postForm, startServer } from '../test/http.ts';
 import type { TestServer, TokenAnswer } from '../test/http.ts';
+import { api, login, postForm, startServer } from '../test/http.ts';
+import { createUser } from '../users.ts';
 
 let server: TestServer;
 beforeAll(async () => {

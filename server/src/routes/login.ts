@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
+
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
 import { QueueFull } from '../auth/queue.ts';
 import { isLocked } from '../auth/throttle.ts';

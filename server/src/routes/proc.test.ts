@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { ServerOptions } from '../app.ts';
 import { SURVEY_POINTS } from '../db/seed.ts';
 import { concludeService } from '../services.ts';
 import { listBody, serviceBody } from '../test/bodies.ts';
-import { signedIn, startServer } from '../test/http.ts';
 import type { TestServer } from '../test/http.ts';
-import type { ServerOptions } from '../app.ts';
+import { signedIn, startServer } from '../test/http.ts';
 
 type Session = Awaited<ReturnType<typeof signedIn>>;
 type Rows = Record<string, unknown>[];

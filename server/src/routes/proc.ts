@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+
 import { Fields, jsonObject, own } from '../body.ts';
 import { callerOf } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { Refusal } from '../procs/common.ts';
-import type { Procedure } from '../procs/common.ts';
 import { spClaseApp, spSubClaseApp } from '../procs/clases.ts';
+import type { Procedure } from '../procs/common.ts';
+import { Refusal } from '../procs/common.ts';
 import { spEvaluacionesCalificacionAPP, spEvaluacionesListaAPP } from '../procs/encuestas.ts';
 import { spGuardarToken } from '../procs/pushtokens.ts';
 import { spWebQuenda, spWebQuendaEstatus } from '../procs/servicios.ts';

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, login, postForm, request, signedIn, startServer } from '../test/http.ts';
+
 import type { TestServer } from '../test/http.ts';
+import { api, login, postForm, request, signedIn, startServer } from '../test/http.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
 import { badRequest } from '../errors.ts';

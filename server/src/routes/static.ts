@@ -1,7 +1,9 @@
 import { relative, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { sendError } from '../errors.ts';
 
 const API_PATH = /^\/(?:Login|LogOut|IVersion|ME|CRUD|PROC|Avatar|_dev)(?:[/?]|$)/;

@@ -1,7 +1,9 @@
 import { connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+
 import type { ServerOptions } from '../app.ts';
+import { buildServer } from '../app.ts';
 
 export interface Answer {
   status: number;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
 import { OxMainProvider } from '../widgetsBack/OxProviders/OxMainProvider';
 import { OxGallery } from './OxGallery';
 

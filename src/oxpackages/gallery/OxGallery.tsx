@@ -2,28 +2,29 @@
 // data, in its states (loading, empty, with data, failed). Served by the
 // development server only (gallery.html); production builds leave it out.
 
-import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { NavigatorState, Navigator, useNavigator } from '../../platform/navigation';
+import { type ReactNode,useState } from 'react';
+
+import { Navigator, NavigatorState, useNavigator } from '../../platform/navigation';
 import { ToastHost } from '../../platform/toast';
-import { getOxRoute } from '../widgetsBack/OxController/routes';
-import { OxDataTablePro } from '../widgetsBack/OxWidgetsComponents/OxDataTablePro';
-import { OxMapView } from '../widgetsBack/OxWidgetsComponents/OxMapView';
-import { OxWidgetPageList } from '../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
-import { OxNoData } from '../widgetsBack/OxWidgetsComponents/OxNoData';
-import { OxLabelList } from '../widgetsBack/OxWidgetsComponents/OxLabelList';
-import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
-import { OxDivider } from '../widgetsBack/OxWidgetsComponents/OxDivider';
-import { OxTitleMin } from '../widgetsBack/OxWidgetsComponents/OxTitleMin';
-import { OxLayoutFrame } from '../widgetPages/OxLayoutFrame';
+import { recordCards } from '../widgetPages/map_cards';
+import { recordMarkers } from '../widgetPages/map_records';
 import { LayoutForm } from '../widgetPages/OxLayout_HeaderDet';
 import { _OxLayoutHdrDetPage } from '../widgetPages/OxLayout_HeaderDet/hdr_det_state';
 import { MenuCardsBody } from '../widgetPages/OxLayout_MenuCards';
 import { _OxMenuCardsPage } from '../widgetPages/OxLayout_MenuCards/menu_cards_state';
-import { recordCards } from '../widgetPages/map_cards';
-import { recordMarkers } from '../widgetPages/map_records';
-import { branchDefinition, branches, detailRows, detModel, headerRecord, listMapModel, mapViewModel, menuModel, columns } from './gallery_samples';
+import { OxLayoutFrame } from '../widgetPages/OxLayoutFrame';
+import { getOxRoute } from '../widgetsBack/OxController/routes';
+import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
+import { OxDataTablePro } from '../widgetsBack/OxWidgetsComponents/OxDataTablePro';
+import { OxDivider } from '../widgetsBack/OxWidgetsComponents/OxDivider';
+import { OxLabelList } from '../widgetsBack/OxWidgetsComponents/OxLabelList';
+import { OxMapView } from '../widgetsBack/OxWidgetsComponents/OxMapView';
+import { OxNoData } from '../widgetsBack/OxWidgetsComponents/OxNoData';
+import { OxTitleMin } from '../widgetsBack/OxWidgetsComponents/OxTitleMin';
+import { OxWidgetPageList } from '../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { branchDefinition, branches, columns,detailRows, detModel, headerRecord, listMapModel, mapViewModel, menuModel } from './gallery_samples';
 
 // The framework places some parts from the screen's height (the map's card
 // pager), so each phone is as high as the window.

@@ -2,6 +2,7 @@
 // with records, with none and with a failure.
 
 import type { JsonMap } from '../widgetsBack/OxModels/json';
+import type { OxConfigRowModel } from '../widgetsBack/OxModels/OxConfigRowModel';
 import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
 import {
   OxLayoutDetModel,
@@ -10,7 +11,6 @@ import {
   OxLayoutDetModelTableMainModel,
 } from '../widgetsBack/OxModels/OxLayoutDetModel';
 import { OxLayoutListMapModel, OxLayoutMapViewModel, OxMenuCardsModel } from '../widgetsBack/OxModels/OxMapModels';
-import type { OxConfigRowModel } from '../widgetsBack/OxModels/OxConfigRowModel';
 
 export const columns: OxConfigRowModel[] = [
   { key: 'Articulo', label: 'Artículo', width: 110 },

@@ -1,8 +1,8 @@
 // Typed readings of a decoded answer. Each fails with the text the user sees
 // when the answer does not have the expected shape.
 import { OxFailure } from '../widgetsBack/OxFailure';
-import { isJsonMap } from '../widgetsBack/OxModels/json';
 import type { JsonMap } from '../widgetsBack/OxModels/json';
+import { isJsonMap } from '../widgetsBack/OxModels/json';
 
 /** Turns a decoded JSON value into a typed result, or fails. */
 export type Decoder<T> = (value: unknown) => T;

@@ -1,6 +1,6 @@
 // When the server still rejects a token, renew it once and repeat the request.
-import { HttpClient } from '../../platform/http';
 import type { HttpResponse, RetryPolicy } from '../../platform/http';
+import { HttpClient } from '../../platform/http';
 import { decodeJsonObject, textOf } from '../widgetsBack/OxModels';
 import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import { refreshGrantCall } from './requests/session';

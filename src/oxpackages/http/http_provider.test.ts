@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { log } from '../../platform/log';
-import { flushStorage } from '../../platform/storage';
 import type { MemoryBackend } from '../../platform/storage';
+import { flushStorage } from '../../platform/storage';
 import { OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
 import { SessionModel } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
-import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
 import { firstRow, rows } from './decoders';
-import { HttpProvider, decodeEnvelope } from './http_provider';
-import { TEST_APP, fakeSession, httpProviderWithTimeouts, openSessionStoreForTests, reply, startApiServer } from './testing';
+import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
+import { decodeEnvelope,HttpProvider } from './http_provider';
 import type { ApiServer, ReceivedRequest } from './testing';
+import { fakeSession, httpProviderWithTimeouts, openSessionStoreForTests, reply, startApiServer,TEST_APP } from './testing';
 
 let server: ApiServer;
 let backends: { preferences: MemoryBackend; protected: MemoryBackend };

@@ -1,11 +1,11 @@
 // The only way to the API server. Data calls go through the authorised client
 // (bearer token, one renewal on rejection); token calls and the server test go
 // through a plain one. Providers are cheap: make one per operation.
-import { HttpClient } from '../../platform/http';
 import type { HttpResponse } from '../../platform/http';
+import { HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
-import { OxFailure, SESION_EXPIRADA, errorText } from '../widgetsBack/OxFailure';
 import { oxAppKey } from '../widgetsBack/OxController/app_options';
+import { errorText,OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
 import type { SessionModel } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import type { Decoder } from './decoders';

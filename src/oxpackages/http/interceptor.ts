@@ -1,7 +1,7 @@
 // Adds the bearer token to every data call, after the session check has had
 // the chance to renew a token that is about to run out.
-import { withHeader } from '../../platform/http';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../platform/http';
+import { withHeader } from '../../platform/http';
 import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 
 export class Interceptor implements HttpInterceptor {

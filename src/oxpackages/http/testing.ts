@@ -1,16 +1,17 @@
 // Test support: a real local API server and session fixtures. Only tests import this.
-import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installMemoryStorageForTests } from '../../platform/storage/testing';
+
 import type { MemoryBackend } from '../../platform/storage';
-import { SessionModel, sessionModelToJsonString } from '../widgetsBack/OxModels';
-import type { SessionFields } from '../widgetsBack/OxModels';
+import { installMemoryStorageForTests } from '../../platform/storage/testing';
 import { setOxAppOptions } from '../widgetsBack/OxController/app_options';
+import type { SessionFields } from '../widgetsBack/OxModels';
+import { SessionModel, sessionModelToJsonString } from '../widgetsBack/OxModels';
 import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import { resetOxSessionProviderForTests } from '../widgetsBack/OxProviders/testing';
-import { DEFAULT_HTTP_TIMEOUTS, HttpProvider } from './http_provider';
 import type { HttpTimeouts } from './http_provider';
+import { DEFAULT_HTTP_TIMEOUTS, HttpProvider } from './http_provider';
 
 export { resetOxSessionProviderForTests };
 

@@ -2,13 +2,14 @@
 // that takes all input while a call runs, and the side menu opened from the
 // right edge by the title bars' person-pin button.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
+
 import { releaseFocus } from '../../platform/forms';
-import { OxPageMenuContext, type OxPageMenu } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
+import { type OxPageMenu,OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
 
 export interface OxLayoutFrameProps {
   frameKey: string;

@@ -1,10 +1,11 @@
 // The cards of a map page's records, for the pager over the map.
 
 import type { ReactNode } from 'react';
+
 import type { JsonMap } from '../widgetsBack/OxModels/json';
 import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
-import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
 import { randomHeroTag } from '../widgetsBack/OxWidgetsComponents/heroTag';
+import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
 
 export function recordCards(definition: OxDefListModel | undefined, records: readonly JsonMap[]): ReactNode[] {
   if (!definition) return [];

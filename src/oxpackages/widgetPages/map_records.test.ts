@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
 import { recordMarkers } from './map_records';
 

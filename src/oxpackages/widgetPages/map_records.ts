@@ -1,8 +1,8 @@
 // Records placed on a map: a card definition's `latitude` and `longitude`
 // name the record keys that hold the coordinates.
 
-import { latLng, type LatLng, type MapMarker } from '../../platform/maps';
-import { textOf, type JsonMap } from '../widgetsBack/OxModels/json';
+import { type LatLng, latLng, type MapMarker } from '../../platform/maps';
+import { type JsonMap,textOf } from '../widgetsBack/OxModels/json';
 import type { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
 
 function coordinate(record: JsonMap, key: unknown): number | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OxFailure, SESION_EXPIRADA, errorText, isSesionExpirada } from './OxFailure';
+
+import { errorText, isSesionExpirada,OxFailure, SESION_EXPIRADA } from './OxFailure';
 
 describe('OxFailure', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { scaledSize } from './size';
 
 describe('scaledSize', () => {

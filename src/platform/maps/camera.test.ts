@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { latLng, normalCamera } from './camera';
 
 describe('map coordinates', () => {

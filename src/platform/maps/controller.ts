@@ -1,7 +1,7 @@
 // What a page may do with a drawn map, whichever map draws it.
 
 import { Listenable } from '../listenable';
-import { normalCamera, type MapCamera, type MapMarker } from './camera';
+import { type MapCamera, type MapMarker,normalCamera } from './camera';
 
 export interface MapController {
   /** The camera as last set (the target of a running animation). */

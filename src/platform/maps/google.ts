@@ -2,7 +2,8 @@
 // in a browser. Loaded only when a map is first drawn with a key.
 
 import { GoogleMap, MapType } from '@capacitor/google-maps';
-import { normalCamera, type MapCamera, type MapMarker } from './camera';
+
+import { type MapCamera, type MapMarker,normalCamera } from './camera';
 import type { MapController } from './controller';
 
 let nextId = 0;

@@ -4,11 +4,12 @@
 // Without one it is a local stand-in that draws the camera's target, zoom,
 // bearing and tilt and the markers, so map pages work with no network.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties,useEffect, useRef, useState } from 'react';
+
 import { useListenable } from '../listenable';
 import { describe, log } from '../log';
 import type { MapCamera, MapMarker } from './camera';
-import { StandInMap, type MapController } from './controller';
+import { type MapController,StandInMap } from './controller';
 
 export { latLng, normalCamera, type LatLng, type MapCamera, type MapMarker } from './camera';
 export { StandInMap, type MapController } from './controller';

@@ -2,6 +2,7 @@
 // context, from anywhere else through the global navigator key.
 
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+
 import type { NavigatorState } from './navigator_state';
 import type { Route } from './route';
 

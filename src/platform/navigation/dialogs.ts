@@ -1,7 +1,8 @@
 // Dialogs and bottom sheets are routes on the same stack as pages.
 
-import type { ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
 import { currentNavigator } from './context';
 import type { NavigatorState } from './navigator_state';
 import { Route } from './route';

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorState, PageGuard, pageRoute, showDialog, type RouteSettings } from '.';
+
 import { currentToastText, hideToast } from '../toast';
+import { Navigator, NavigatorState, PageGuard, pageRoute, type RouteSettings,showDialog } from '.';
 
 function makeNavigator(initialRoute = 'a') {
   const page = (label: string) => () => <p>{label}</p>;

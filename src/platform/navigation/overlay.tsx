@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+
 import type { Route } from './route';
 
 // A dialog or sheet is named by its title: the content puts the route's

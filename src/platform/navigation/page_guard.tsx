@@ -4,6 +4,7 @@
 // Given a `resetKey`, the guard draws its content again once the key changes.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+
 import { describe, log } from '../log';
 import { showToast } from '../toast';
 

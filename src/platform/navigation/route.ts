@@ -1,7 +1,8 @@
 // The route model: what a navigator holds on its stack.
 
-import type { ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
 import type { NavigatorState } from './navigator_state';
 
 export interface RouteSettings {

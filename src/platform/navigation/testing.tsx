@@ -1,6 +1,7 @@
 // Navigation helpers for component tests; never imported by the app.
 
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
+
 import { NavigatorState } from './navigator_state';
 import { Navigator } from './view';
 

@@ -2,7 +2,8 @@
 // survives while another page is on top of them; every route is drawn
 // inside its own page guard.
 
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { type CSSProperties,lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
 import { NavigatorContext, navigatorKey, RouteContext } from './context';
 import { installBackButton, installBrowserBack } from './history';
 import type { NavigatorState } from './navigator_state';

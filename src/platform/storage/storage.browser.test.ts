@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
+
 import { log } from '../log';
-import { KeyValueStore, MemoryVault, capacitorPreferencesBackend, localStorageVault, webPreferencesBackend, flushStorage, initStorage, preferences, protectedStorage } from '.';
+import { capacitorPreferencesBackend, flushStorage, initStorage, KeyValueStore, localStorageVault, MemoryVault, preferences, protectedStorage,webPreferencesBackend } from '.';
 
 beforeEach(() => {
   localStorage.clear();

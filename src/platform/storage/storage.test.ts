@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { log } from '../log';
+import type { StorageBackend } from '.';
 import {
-  KeyValueStore,
-  MemoryBackend,
-  MemoryVault,
   encryptedBackend,
   flushStorage,
   initStorage,
+  KeyValueStore,
+  MemoryBackend,
+  MemoryVault,
   preferences,
   protectedStorage,
 } from '.';
-import type { StorageBackend } from '.';
 import { installMemoryStorageForTests } from './testing';
 
 beforeEach(() => log.clear());

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { SessionModel } from '../../widgetsBack/OxModels/SessionModel';
 import { firstRow, record, rows } from '../decoders';
 import { setAvatarRequest } from './avatar';
-import { appConfigPath, defaultAgentPath, logOutCall, passwordGrantCall, refreshGrantCall, serverTestCall } from './session';
 import type { HttpCall } from './session';
+import { appConfigPath, defaultAgentPath, logOutCall, passwordGrantCall, refreshGrantCall, serverTestCall } from './session';
 
 const form = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' };
 const json = { 'Content-Type': 'application/json' };

@@ -2,8 +2,8 @@
 // by the form model's reference identifier; the process-wide queue tells
 // every subscribed page which identifier changed.
 
-import { describe, log } from '../../../platform/log';
 import { Listenable } from '../../../platform/listenable';
+import { describe, log } from '../../../platform/log';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { collectFormValues, type OxFormElement } from './form_values';
 

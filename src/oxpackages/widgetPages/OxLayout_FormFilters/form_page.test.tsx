@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { TextController } from '../../../platform/forms';
-import { NavigatorState, Navigator } from '../../../platform/navigation';
+import { Navigator,NavigatorState } from '../../../platform/navigation';
 import { hideToast, ToastHost } from '../../../platform/toast';
-import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
+import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
 import { OxLayoutFormWidgetsPage } from './index';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';

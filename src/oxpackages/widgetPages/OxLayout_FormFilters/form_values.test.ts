@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { collectFormValues, firstInvalidPosition } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from './testing';

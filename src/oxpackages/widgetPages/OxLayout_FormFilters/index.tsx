@@ -3,20 +3,21 @@
 // save button that validates, saves and hands the values to the model.
 // Its state lives in _OxLayoutFormWidgetsPage.
 
-import { useEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
+import { type FocusEvent,useEffect, useReducer, useRef, useState } from 'react';
+
 import { releaseFocus } from '../../../platform/forms';
 import { useMounted, useNavigator, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
+import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import { OX_FAB_DOCK } from '../../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxPageForm } from '../../widgetsBack/OxWidgetsComponents/OxPageForm';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
-import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import { OxListCardSideMenu } from '../OxLayout_ListCard/OxListCardSideMenu';
 import { _OxLayoutFormWidgetsPage } from './form_state';
 import { FORM_STYLE } from './form_style';

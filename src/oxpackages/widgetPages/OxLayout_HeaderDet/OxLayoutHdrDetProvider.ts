@@ -2,10 +2,10 @@
 // the page shows, loaded by the request its model names.
 
 import { Listenable } from '../../../platform/listenable';
+import { sessionRequest, sessionUrl } from '../../widgetsBack/OxController/session_templating';
 import { OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../widgetsBack/OxModels/OxRequestModel';
-import { sessionRequest, sessionUrl } from '../../widgetsBack/OxController/session_templating';
 import { OxMainLoadingProvider } from '../../widgetsBack/OxProviders/OxMainLoadingProvider';
 
 /** Element 0: the header records; element 1: the detail rows. */

@@ -8,10 +8,10 @@ vi.mock('../../../platform/toast', () => ({
   currentToastText: () => toasts.at(-1) ?? null,
 }));
 
-import { fakeSession, openSessionStoreForTests, reply, startApiServer, type ApiServer } from '../../http/testing';
+import { type ApiServer,fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { OxLayoutDetModel, OxLayoutDetModelHeaderMainModel, OxLayoutDetModelHeaderTitleModel } from '../../widgetsBack/OxModels';
-import { MSG_DOCUMENTO_INVALIDO } from './OxLayoutHdrDetProvider';
 import { _OxLayoutHdrDetPage, fixTitle, MSG_MODELO_INVALIDO } from './hdr_det_state';
+import { MSG_DOCUMENTO_INVALIDO } from './OxLayoutHdrDetProvider';
 
 describe('header title', () => {
   const header = [{ Folio: 'MOV-17', 'Folio de': 'raro' }, { Folio: 'MOV-18' }];

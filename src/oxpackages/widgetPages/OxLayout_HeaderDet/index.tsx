@@ -2,8 +2,9 @@
 // labelled fields of its header record, a divider and a searchable table of
 // its detail rows, under a big title that may come from the header record.
 
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { type ReactNode,useEffect, useReducer, useState } from 'react';
+
 import { Form, type FormHandle } from '../../../platform/forms';
 import { useMounted, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';

@@ -2,6 +2,7 @@
 // framework's side menu, whose photograph offers the photo choice.
 
 import type { ReactNode } from 'react';
+
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/OxMainMenu';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onBodyFocusChange, type FocusWatchState } from './focus_watch';
+
+import { type FocusWatchState,onBodyFocusChange } from './focus_watch';
 
 const fresh = (over: Partial<FocusWatchState> = {}): FocusWatchState => ({ focusLeftPage: false, refocusPending: false, unfocusing: false, ...over });
 const inPage = { hasFocus: true, hasPrimaryFocus: false };

@@ -2,23 +2,24 @@
 // refreshable cards, with the model's floating button and bottom bar and
 // the application's side menu. Its state lives in _OxLayoutListCardPage.
 
-import { useEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
+import { type FocusEvent,useEffect, useReducer, useRef, useState } from 'react';
+
 import { releaseFocus } from '../../../platform/forms';
 import { PageGuard, useMounted, useNavigator, useRoute } from '../../../platform/navigation';
+import { OxController } from '../../widgetsBack/OxController/OxController';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
+import { errorText } from '../../widgetsBack/OxFailure';
 import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { OX_FAB_DOCK } from '../../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
-import { errorText } from '../../widgetsBack/OxFailure';
-import { OxListCardSideMenu } from './OxListCardSideMenu';
-import { OxController } from '../../widgetsBack/OxController/OxController';
-import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 import { _OxLayoutListCardPage } from './list_card_state';
 import { LIST_CARD_STYLE } from './list_card_style';
+import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
+import { OxListCardSideMenu } from './OxListCardSideMenu';
 
 export { OxLayoutListCardProvider, OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 export { _OxLayoutListCardPage, NOT_A_LIST_MODEL } from './list_card_state';

@@ -1,21 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Navigator, NavigatorState } from '../../../platform/navigation';
 import { currentToastText, hideToast, ToastHost } from '../../../platform/toast';
 import { getOxRoute } from '../../widgetsBack/OxController/routes';
+import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
-import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
+import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
 import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
+import { _OxLayoutListCardPage,NOT_A_LIST_MODEL } from './list_card_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 import { resetOxLayoutListCardForTests } from './testing';
-import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/OxPageList';
-import { NOT_A_LIST_MODEL, _OxLayoutListCardPage } from './list_card_state';
 
 // The list body as drawn, except that a record marked "roto" makes it fail:
 // how a failure inside the body reaches the page.

@@ -3,12 +3,12 @@
 
 import { TextController } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
-import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
-import { onBodyFocusChange, type FocusScopeView, type FocusWatchState } from './focus_watch';
+import { type FocusScopeView, type FocusWatchState,onBodyFocusChange } from './focus_watch';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
 /** Records whose search text is worked out at once, then in each later go, and the wait before the later ones. */

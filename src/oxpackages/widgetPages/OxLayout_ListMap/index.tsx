@@ -2,13 +2,14 @@
 // a marker for each one with coordinates, and their cards over the map.
 
 import { useEffect, useReducer, useState } from 'react';
+
 import { useMounted, useRoute } from '../../../platform/navigation';
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
-import { OxLayoutFrame } from '../OxLayoutFrame';
 import { recordCards } from '../map_cards';
+import { OxLayoutFrame } from '../OxLayoutFrame';
 import { _OxLayoutListMapPage } from './list_map_state';
 
 const locate = () => OxController.getCurrentLocation();

@@ -5,6 +5,7 @@
 // components (login_view) draw from it.
 
 import { useEffect, useReducer, useState } from 'react';
+
 import { showDialog, useMounted, useNavigator } from '../../../platform/navigation';
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';

@@ -2,6 +2,7 @@
 // it, so its code loads once the user starts on the form (or at the first load).
 
 import CircularProgress from '@mui/material/CircularProgress';
+
 import { OxColors, OxSizes } from '../../widgetsBack/OxStyle';
 
 export default function LoginSpinner() {

@@ -8,9 +8,9 @@ vi.mock('../../../platform/toast', () => ({
   currentToastText: () => toasts.at(-1) ?? null,
 }));
 
-import { openSessionStoreForTests, reply, startApiServer, type ApiServer } from '../../http/testing';
-import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import type { NavigatorState } from '../../../platform/navigation';
+import { type ApiServer,openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
+import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { _OxLoginPageState } from './index';
 
 const tokenAnswer = (extra: Record<string, unknown> = {}) => ({

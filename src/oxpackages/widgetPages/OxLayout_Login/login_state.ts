@@ -3,11 +3,12 @@
 // components draw from this object and call its operations; the page attaches
 // it to its drawing in an effect.
 import type { ReactNode } from 'react';
+
 import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
 import type { NavigatorState } from '../../../platform/navigation';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
-import { SessionModel, decodeJsonObject, sessionModelForLogout, sessionModelFromLogin } from '../../widgetsBack/OxModels';
+import { decodeJsonObject, SessionModel, sessionModelForLogout, sessionModelFromLogin } from '../../widgetsBack/OxModels';
 import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';

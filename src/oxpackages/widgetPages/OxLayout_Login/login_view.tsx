@@ -1,19 +1,20 @@
 // The login page's drawing: function components that read its state object
 // and call its operations. No logic lives here.
-import { lazy, Suspense, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { Form } from '../../../platform/forms';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
 import type { FormHandle } from '../../../platform/forms';
+import { Form } from '../../../platform/forms';
 import { OxColors, OxSizes } from '../../widgetsBack/OxStyle';
+import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import { OxBottomWaveContainer } from '../../widgetsBack/OxWidgetsComponents/OxBottomWaveContainer';
 import { OxButton } from '../../widgetsBack/OxWidgetsComponents/OxButton';
 import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
 import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/OxInputType';
-import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
 import type { _OxLoginPageState } from './login_state';
 
 const sizes = OxSizes.login;

@@ -1,15 +1,16 @@
 // The map view page ("/MapWidgetPage"): finds the device's position and
 // shows a map centred there, with the model's records as cards over it.
 
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useReducer, useState } from 'react';
+
 import { useMounted, useRoute } from '../../../platform/navigation';
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
+import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
-import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
-import { OxLayoutFrame } from '../OxLayoutFrame';
 import { recordCards } from '../map_cards';
+import { OxLayoutFrame } from '../OxLayoutFrame';
 import { _OxLayoutMapViewPage } from './map_view_page_state';
 
 const locate = () => OxController.getCurrentLocation();

@@ -5,8 +5,8 @@
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutMapViewModel } from '../../widgetsBack/OxModels/OxMapModels';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import type { OxDevicePosition } from '../../widgetsBack/OxWidgetsComponents/map_view_state';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { OxLayoutMapViewProvider } from './OxLayoutMapViewProvider';
 
 export const MSG_MODELO_MAPA_INVALIDO = 'Argumento de página no válido: se esperaba OxLayoutMapViewModel';

@@ -1,16 +1,17 @@
 // The menu-cards page ("/MenuCards"): the model's entries as a grid of
 // cards, each opening its route.
 
-import { useEffect, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useReducer, useState } from 'react';
+
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import type { OxMenuCardEntry } from '../../widgetsBack/OxModels/OxMapModels';
+import { svgIconUrl } from '../../widgetsBack/OxWidgetsComponents/OxImagesType';
 import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxTitleMin } from '../../widgetsBack/OxWidgetsComponents/OxTitleMin';
-import { svgIconUrl } from '../../widgetsBack/OxWidgetsComponents/OxImagesType';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { _OxMenuCardsPage } from './menu_cards_state';
 

@@ -4,7 +4,7 @@
 import type { NavigatorState } from '../../../platform/navigation';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
-import { OxMenuCardsModel, type OxMenuCardEntry } from '../../widgetsBack/OxModels/OxMapModels';
+import { type OxMenuCardEntry,OxMenuCardsModel } from '../../widgetsBack/OxModels/OxMapModels';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { OxMenuCardsPageProvider } from './OxMenuCardsPageProvider';
 

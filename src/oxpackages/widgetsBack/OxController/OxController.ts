@@ -1,8 +1,8 @@
 // The framework's shared operations: routes, request templating, form
 // values, pictures from Base64 and the device's position.
 
-import { log } from '../../../platform/log';
 import type { DevicePosition } from '../../../platform/location';
+import { log } from '../../../platform/log';
 import { errorText, OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
 import { refAvatar, saveAvatar } from './avatar';

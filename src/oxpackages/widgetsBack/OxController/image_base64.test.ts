@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fotoFallback, getImageFromBase64 } from './image_base64';
 
 const PNG = btoa('\x89PNG\r\n\x1a\n0000');

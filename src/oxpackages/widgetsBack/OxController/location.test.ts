@@ -9,8 +9,8 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 const native = vi.hoisted(() => ({ on: false }));
 vi.mock('../../../platform/platform_name', () => ({ isNativePlatform: () => native.on, platformName: () => (native.on ? 'android' : 'web') }));
 
-import { log } from '../../../platform/log';
 import { POSITION_TIMEOUT_MS } from '../../../platform/location';
+import { log } from '../../../platform/log';
 import { LOCATION_FAILURE, OxController } from './OxController';
 
 const coords = { latitude: 19.4, longitude: -99.1, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null };

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode,Suspense } from 'react';
+
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
 
 /** What every framework page is built with. */

@@ -2,10 +2,10 @@
 // "}}", filled from the signed-in user's session just before they are built.
 
 import { showToast } from '../../../platform/toast';
+import { queryValue } from '../../http/query';
 import { OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
 import { OxSessionProvider } from '../OxProviders/OxSessionProvider';
-import { queryValue } from '../../http/query';
 
 /** How long a templating failure stays on screen. */
 const SESSION_TOAST_MS = 3500;

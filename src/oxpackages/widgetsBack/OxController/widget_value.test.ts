@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { TextController } from '../../../platform/forms';
-import { OxInput } from '../OxWidgetsComponents/OxInput';
-import { OxDropdown } from '../OxWidgetsComponents/OxDropdown';
-import { formatDate, getWidgetValue, type OxWidgetLike } from './widget_value';
 import { log } from '../../../platform/log';
+import { OxDropdown } from '../OxWidgetsComponents/OxDropdown';
+import { OxInput } from '../OxWidgetsComponents/OxInput';
+import { formatDate, getWidgetValue, type OxWidgetLike } from './widget_value';
 
 const items = [
   { Clave: 'A ', Nombre: 'Alta' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppCfgModel, appCfgModelFromJson, fixSucursal, isNumeric } from './AppCfgModel';
 
 describe('fixSucursal', () => {

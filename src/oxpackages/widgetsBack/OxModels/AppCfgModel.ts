@@ -1,9 +1,9 @@
 // The application configuration that "/ME" answers. Only the agent is used;
 // the flags are carried for the server's other clients.
-import { field, readFields, recordClass, writeFields } from './fields';
 import type { Codec, FieldsOf, JsonOf } from './fields';
-import { textOf } from './json';
+import { field, readFields, recordClass, writeFields } from './fields';
 import type { JsonMap } from './json';
+import { textOf } from './json';
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

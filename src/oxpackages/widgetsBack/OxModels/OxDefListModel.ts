@@ -1,5 +1,5 @@
 // A card definition and, built from it for each record, a card's data.
-import { textOf, type JsonMap } from './json';
+import { type JsonMap,textOf } from './json';
 
 export interface OxDefListModelFields {
   id?: unknown;

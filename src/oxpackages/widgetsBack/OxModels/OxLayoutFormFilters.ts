@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import type { JsonMap } from './json';
 
 export interface OxLayoutFormFiltersFields {

@@ -1,7 +1,7 @@
 // The route arguments of the map pages and of the menu-cards page.
-import { CARGANDO } from './OxLayoutDetModel';
-import type { OxDefListModel } from './OxDefListModel';
 import type { JsonMap } from './json';
+import type { OxDefListModel } from './OxDefListModel';
+import { CARGANDO } from './OxLayoutDetModel';
 
 /** The model of the map view page ("/MapWidgetPage"); built with nothing, it reads "Cargando...". */
 export class OxLayoutMapViewModel {

@@ -1,10 +1,10 @@
 // The session record: what the device keeps of a signed-in user. Its JSON
 // form is both the stored format and the dictionary of request placeholders.
 import { OxFailure } from '../OxFailure';
-import { field, readFields, recordClass, writeFields } from './fields';
 import type { Codec, FieldsOf, JsonOf } from './fields';
-import { decodeJsonObject, textOf } from './json';
+import { field, readFields, recordClass, writeFields } from './fields';
 import type { JsonMap } from './json';
+import { decodeJsonObject, textOf } from './json';
 
 const text: Codec<string, string | null> = { read: textOf, write: (value) => value ?? null };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SessionModel } from './SessionModel';
+
 import { formValue, grantPassword, grantRefresh } from './grants';
+import { SessionModel } from './SessionModel';
 
 const awkward = ['a&b=c', '1+1=2', '100% seguro', '  dos  espacios ', 'ñandú €', "!'()*~-._", '%41', ''];
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { applyProfiles, decodeProfiles, isAdmittedType } from './profiles';
 
 const profile = (usuario: string, tipo: unknown, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { log } from '../../../platform/log';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer, type ApiServer } from '../../http/testing';
+import { type ApiServer,fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
 import { OxSessionProvider } from './OxSessionProvider';
 

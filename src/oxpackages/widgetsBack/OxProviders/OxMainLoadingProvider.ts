@@ -1,9 +1,9 @@
 import { Listenable } from '../../../platform/listenable';
-import { singleInstance } from './single_instance';
 import { log } from '../../../platform/log';
 import type { Decoder } from '../../http/decoders';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText } from '../OxFailure';
+import { singleInstance } from './single_instance';
 
 /** Runs requests against the configured server; registered, never notifies. */
 export class OxMainLoadingProvider extends Listenable {

@@ -1,17 +1,18 @@
-import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { openSessionStoreForTests, fakeSession } from '../../http/testing';
-import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './OxMainProvider';
-import { OxSessionProvider } from './OxSessionProvider';
-import { OxMainLoadingProvider } from './OxMainLoadingProvider';
-import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { describe, expect, it } from 'vitest';
+
+import { fakeSession,openSessionStoreForTests } from '../../http/testing';
 import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
-import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
-import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
 import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
 import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
+import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
 import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
+import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
+import { OxMainLoadingProvider } from './OxMainLoadingProvider';
+import { OxMainProvider, registeredHolders, useHolder, useWatchHolder } from './OxMainProvider';
+import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxSessionProvider } from './OxSessionProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
 
 describe('the provider registry', () => {

@@ -1,16 +1,17 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { useListenable, type Listenable } from '../../../platform/listenable';
-import { OxSessionProvider } from './OxSessionProvider';
-import { OxMainLoadingProvider } from './OxMainLoadingProvider';
-import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
-import { OxUsuarioProvider } from './OxUsuarioProvider';
-import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
-import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
+import { createContext, type ReactNode,useContext } from 'react';
+
+import { type Listenable,useListenable } from '../../../platform/listenable';
+import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { OxLayoutHdrDetProvider } from '../../widgetPages/OxLayout_HeaderDet/OxLayoutHdrDetProvider';
 import { OxLayoutHdrDetProvider2 } from '../../widgetPages/OxLayout_HeaderDet2';
+import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
 import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
-import { OxLFormWgtQueueProv } from '../../widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { OxMenuCardsPageProvider } from '../../widgetPages/OxLayout_MenuCards/OxMenuCardsPageProvider';
+import { OxMainLoadingProvider } from './OxMainLoadingProvider';
+import { OxSearchDelegateProvider } from './OxSearchDelegateProvider';
+import { OxSessionProvider } from './OxSessionProvider';
+import { OxUsuarioProvider } from './OxUsuarioProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Listenable = Listenable> = new (...args: any[]) => T;

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { log } from '../../../platform/log';
-import { flushStorage } from '../../../platform/storage';
 import type { MemoryBackend } from '../../../platform/storage';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
+import { flushStorage } from '../../../platform/storage';
 import type { ApiServer } from '../../http/testing';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import type { OxSessionProvider } from './OxSessionProvider';
 
 let server: ApiServer;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { log } from '../../../platform/log';
 import { flushStorage } from '../../../platform/storage';
 import { installMemoryStorageForTests } from '../../../platform/storage/testing';

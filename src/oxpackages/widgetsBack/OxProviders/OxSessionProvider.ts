@@ -3,26 +3,26 @@
 // The record holds the bearer tokens, so it lives in protected storage.
 import { Listenable, useListenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
-import { initStorage, isStorageReady, preferences, protectedStorage } from '../../../platform/storage';
 import type { KeyValueStore } from '../../../platform/storage';
-import { newHttpProvider } from '../../http/lazy_http';
+import { initStorage, isStorageReady, preferences, protectedStorage } from '../../../platform/storage';
 import { record } from '../../http/decoders';
+import { newHttpProvider } from '../../http/lazy_http';
 import { appConfigPath, defaultAgentPath } from '../../http/requests/session';
 import { oxAppKey } from '../OxController/app_options';
-import { OxFailure, errorText } from '../OxFailure';
+import { errorText,OxFailure } from '../OxFailure';
+import type { JsonMap, SessionFields } from '../OxModels';
 import {
-  SESSION_FIELD_NAMES,
-  SessionModel,
   decodeJsonObject,
   fixSucursal,
   isJsonMap,
   isNumeric,
+  SESSION_FIELD_NAMES,
+  SessionModel,
   sessionModelFromJsonString,
   sessionModelFromLogin,
   sessionModelToJsonString,
   textOf,
 } from '../OxModels';
-import type { JsonMap, SessionFields } from '../OxModels';
 import { keepSignedInProfile } from '../OxModels/profiles';
 import { singleInstance } from './single_instance';
 

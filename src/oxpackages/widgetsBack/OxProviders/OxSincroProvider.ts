@@ -1,7 +1,7 @@
 // Uploads and downloads the profile photograph through one HTTP provider.
-import { newHttpProvider } from '../../http/lazy_http';
 import type { HttpProvider } from '../../http/http_provider';
-import { OxFailure, isSesionExpirada } from '../OxFailure';
+import { newHttpProvider } from '../../http/lazy_http';
+import { isSesionExpirada,OxFailure } from '../OxFailure';
 
 export const ERROR_CARGAR_AVATAR = 'Error al cargar avatar.';
 export const ERROR_OBTENER_USUARIO = 'Error al obtener datos de usuario.';

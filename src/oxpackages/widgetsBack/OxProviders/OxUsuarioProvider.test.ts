@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { log } from '../../../platform/log';
-import { flushStorage } from '../../../platform/storage';
-import type { MemoryBackend } from '../../../platform/storage';
 import type { PickedImage } from '../../../platform/picker';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
+import type { MemoryBackend } from '../../../platform/storage';
+import { flushStorage } from '../../../platform/storage';
 import type { ApiServer } from '../../http/testing';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { refAvatar } from '../OxController/avatar';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';

@@ -1,13 +1,13 @@
 // The user's state holder: the device copy of the photograph (kept in the
 // session store), the photo choice, and the header that listens to it.
+import { bytesToBase64 } from '../../../platform/base64';
 import { Listenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
-import { bytesToBase64 } from '../../../platform/base64';
 import type { PickedImage } from '../../../platform/picker';
 import { errorText } from '../OxFailure';
+import { avatarDataUri, avatarImageSrc } from './avatar_format';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxSincroProvider } from './OxSincroProvider';
-import { avatarDataUri, avatarImageSrc } from './avatar_format';
 
 export class OxUsuarioProvider extends Listenable {
   private static _instancia: OxUsuarioProvider | undefined;

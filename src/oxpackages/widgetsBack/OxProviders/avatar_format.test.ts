@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { avatarDataUri, avatarImageSrc } from './avatar_format';
 
 describe('avatarDataUri', () => {

@@ -1,9 +1,10 @@
 // The back button laid over a framework page: it closes the current page
 // with the result false. The page places it at its top-left corner.
 
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+
 import { useNavigator } from '../../../platform/navigation';
 import { guarded } from './OxBuildGuard';
 

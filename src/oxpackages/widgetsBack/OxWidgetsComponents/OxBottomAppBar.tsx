@@ -1,8 +1,9 @@
 // The white bottom bar with a circular notch for the floating button that
 // pages dock at its right end.
 
-import { Children, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { Children, type ReactNode } from 'react';
+
 import { guarded } from './OxBuildGuard';
 
 /** Where pages dock the floating button: its centre sits on the bar's top edge. */

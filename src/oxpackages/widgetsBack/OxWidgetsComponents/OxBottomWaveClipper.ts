@@ -1,7 +1,7 @@
 // The wave outline of the login background's white panel: only the part
 // below the wave remains. `value` (the animation) moves the wave's two crests.
 
-import { pathNumber as n, type ClipSize } from './clipPath';
+import { type ClipSize,pathNumber as n } from './clipPath';
 
 /** SVG path data of the wave panel for a box of `size`, with the wave at `value`. */
 export function getClip(size: ClipSize, value: number): string {

@@ -1,7 +1,7 @@
 // The outline of the header wave band. It does not follow the animation
 // value, so the band stays still.
 
-import { pathNumber as n, type ClipSize } from './clipPath';
+import { type ClipSize,pathNumber as n } from './clipPath';
 
 /** SVG path data of the band for a box of `size`; only the width matters. */
 export function getClip(size: ClipSize): string {

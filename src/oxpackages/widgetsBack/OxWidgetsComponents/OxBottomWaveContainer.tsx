@@ -2,11 +2,12 @@
 // white panel over it that keeps only what lies below an animated wave.
 // It covers its nearest positioned ancestor, which should span the screen.
 
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { guarded } from './OxBuildGuard';
+import { useRef, useState } from 'react';
+
 import { OxBottomWaveClipper } from './OxBottomWaveClipper';
+import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
 import { useBoxSize, useWaveAnimation, WAVE_FROM } from './waveAnimation';
 

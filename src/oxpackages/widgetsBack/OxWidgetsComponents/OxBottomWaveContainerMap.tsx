@@ -1,11 +1,12 @@
 // The header wave band: a white strip with the primary gradient band over
 // it, cut by a still wave.
 
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { guarded } from './OxBuildGuard';
+import { useRef, useState } from 'react';
+
 import { OxBottomWaveClipperMap } from './OxBottomWaveClipperMap';
+import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
 import { useBoxSize, useWaveAnimation, WAVE_FROM } from './waveAnimation';
 

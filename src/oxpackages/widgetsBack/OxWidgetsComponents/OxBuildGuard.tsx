@@ -2,6 +2,7 @@
 // empty box in its place; the rest of the page is drawn normally.
 
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+
 import { describe, log } from '../../../platform/log';
 import { OxToast } from './OxToast';
 

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
 

@@ -2,11 +2,12 @@
 // A list draws many of them while it scrolls, so their look is a style
 // sheet written once per colour scheme, not styles worked out per card.
 
-import { useTheme, type Theme } from '@mui/material/styles';
+import { type Theme,useTheme } from '@mui/material/styles';
+
+import { heroProps, randomHeroTag } from './heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
 import { OxImagesType } from './OxImagesType';
-import { heroProps, randomHeroTag } from './heroTag';
 import { staticStyle, styleKey } from './static_style';
 
 export interface OxCardProps {

@@ -2,15 +2,16 @@
 // screen are rendered, under the page's own scroll view, so a list of
 // thousands of records stays as quick as a short one.
 
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { OxDefListModel } from '../OxModels/OxDefListModel';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
 import type { JsonMap } from '../OxModels/json';
+import { OxDefListModel } from '../OxModels/OxDefListModel';
+import { randomHeroTag } from './heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
 import { OxNoData } from './OxNoData';
 import { useOxScrollElement } from './OxRefreshScroll';
-import { randomHeroTag } from './heroTag';
 
 export interface OxCardListProps {
   records: readonly JsonMap[];

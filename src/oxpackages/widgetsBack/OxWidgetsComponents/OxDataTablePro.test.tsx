@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OxDataTablePro } from './OxDataTablePro';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { OxTableRow } from './data_table_state';
+import { OxDataTablePro } from './OxDataTablePro';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { stubListLayout } from './testing_layout';
 

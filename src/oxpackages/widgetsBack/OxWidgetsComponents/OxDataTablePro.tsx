@@ -2,19 +2,20 @@
 // the same rule as the list search. Only the rows in view are drawn, so a
 // table of thousands of records stays fast.
 
-import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import FilterList from '@mui/icons-material/FilterList';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import FilterList from '@mui/icons-material/FilterList';
+import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { Component, type ReactNode,useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
 import { cellText, type OxConfigRowModel } from '../OxModels/OxConfigRowModel';
+import { _OxDataTablePro, type OxDataTableProProps, type OxTableRow } from './data_table_state';
 import { OxBuildGuard } from './OxBuildGuard';
+import { TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT, TABLE_MAX_HEIGHT, TABLE_ROW_HEIGHT, TABLE_TOP_GAP } from './OxMetrics';
 import { OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
 import { useOxScrollElement } from './OxRefreshScroll';
-import { _OxDataTablePro, type OxDataTableProProps, type OxTableRow } from './data_table_state';
-import { TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT, TABLE_MAX_HEIGHT, TABLE_ROW_HEIGHT, TABLE_TOP_GAP } from './OxMetrics';
 
 /**
  * The data table. Drawn as `<OxDataTablePro … />`; the form reads its value

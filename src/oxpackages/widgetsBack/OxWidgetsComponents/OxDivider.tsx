@@ -2,6 +2,7 @@
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+
 import { guarded } from './OxBuildGuard';
 
 function Divider() {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Form, FormHandle } from '../../../platform/forms';
 import { log } from '../../../platform/log';
 import { fixDropDown, OxDropdown, type OxDropdownProps } from './OxDropdown';

@@ -1,12 +1,13 @@
 // The framework's selector over a list of records: duplicate check, initial
 // selection, change handling, validation and save.
 
-import { Component, useState, type ReactNode } from 'react';
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import type { SelectChangeEvent } from '@mui/material/Select';
-import ExpandMore from '@mui/icons-material/ExpandMore';
+import TextField from '@mui/material/TextField';
+import { Component, type ReactNode,useState } from 'react';
+
 import { releaseFocus, useFormField } from '../../../platform/forms';
 import { OxBuildGuard } from './OxBuildGuard';
 import { MSG_REQUERIDO } from './validators';

@@ -1,12 +1,13 @@
 // The round button of the framework pages: primary gradient, or the grey
 // one when it has nothing to do.
 
-import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+import { heroProps } from './heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
-import { heroProps } from './heroTag';
 
 export interface OxFloatingActionButtonProps {
   icon: ReactNode;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { createTheme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+
 import { linearGradientCss, OxGradients } from './OxGradients';
 
 describe('linearGradientCss', () => {

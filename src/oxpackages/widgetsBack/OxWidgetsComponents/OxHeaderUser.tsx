@@ -4,11 +4,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+
 import { useListenable } from '../../../platform/listenable';
 import { OxSessionProvider } from '../OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
-import { guarded } from './OxBuildGuard';
 import { OxBottomWaveContainerMap } from './OxBottomWaveContainerMap';
+import { guarded } from './OxBuildGuard';
 
 export interface OxHeaderUserProps {
   /** Shown when the user has no photograph. */

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setImagePickerBackend, type ImagePickerBackend, type PickedImage } from '../../../platform/picker';
-import { TestNavigator } from '../../../platform/navigation/testing';
-import { hideToast, ToastHost } from '../../../platform/toast';
+import { afterEach, describe, expect, it } from 'vitest';
+
 import { bytesToBase64 } from '../../../platform/base64';
+import { TestNavigator } from '../../../platform/navigation/testing';
+import { type ImagePickerBackend, type PickedImage,setImagePickerBackend } from '../../../platform/picker';
+import { hideToast, ToastHost } from '../../../platform/toast';
 import { _OxImageUpload, requireLimit } from './image_upload_state';
 import { OxImageUpload } from './OxImageUpload';
 

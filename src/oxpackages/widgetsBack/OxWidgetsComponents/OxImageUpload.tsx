@@ -3,7 +3,9 @@
 // (or the context-menu key) to delete. Other code finds it by its type name;
 // its images are read from the page's own list, never from the form values.
 
-import { Component, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Delete from '@mui/icons-material/Delete';
+import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
@@ -12,17 +14,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Delete from '@mui/icons-material/Delete';
-import Image from '@mui/icons-material/Image';
+import { Component, type ReactNode,useEffect, useReducer, useRef, useState } from 'react';
+
 import { describe } from '../../../platform/log';
 import { showDialog, showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
+import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
+import { _OxImageUpload, type ImageUploadConfig } from './image_upload_state';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxImageViewer } from './OxImageViewer';
 import { OxInputDialog } from './OxInputDialog';
 import { OxToast } from './OxToast';
-import { _OxImageUpload, type ImageUploadConfig } from './image_upload_state';
-import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
 
 export { _OxImageUpload } from './image_upload_state';
 

@@ -2,15 +2,16 @@
 // its neighbours. Zoom and pan come from react-zoom-pan-pinch; a sideways
 // swipe on an image that is not zoomed moves like the arrows.
 
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Close from '@mui/icons-material/Close';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { type PointerEvent, type ReactNode,useRef, useState } from 'react';
+import { type ReactZoomPanPinchRef,TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+
 import { log } from '../../../platform/log';
-import { showFullScreenDialog, useNavigator, useOverlayTitleId, type NavigatorState } from '../../../platform/navigation';
+import { type NavigatorState,showFullScreenDialog, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
 import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
 
 const BARRIER = 'rgba(0,0,0,0.82)';

@@ -3,8 +3,9 @@
 // tinted without loading any code to read it. Its look is a sheet written
 // once per primary colour, as cards are drawn by the hundred.
 
-import type { ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+
 import { guarded } from './OxBuildGuard';
 import { staticStyle, styleKey } from './static_style';
 

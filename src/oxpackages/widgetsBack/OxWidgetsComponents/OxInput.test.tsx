@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { FocusHandle, Form, FormHandle, TextController } from '../../../platform/forms';
 import { OxInput, type OxInputProps } from './OxInput';
 import { OxInputType } from './OxInputType';

@@ -2,16 +2,17 @@
 // counter line and validation. Other code finds it by its type name and
 // reads `isValid` from the same object that took part in the validation.
 
-import { Component, useId, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
+import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import { useTheme } from '@mui/material/styles';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { moveFocus, useFormField, type FocusHandle, type TextController } from '../../../platform/forms';
+import { type ChangeEvent, Component, type KeyboardEvent, type ReactNode,useId, useState } from 'react';
+
+import { type FocusHandle, moveFocus, type TextController,useFormField } from '../../../platform/forms';
 import { useListenable } from '../../../platform/listenable';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxInputType } from './OxInputType';

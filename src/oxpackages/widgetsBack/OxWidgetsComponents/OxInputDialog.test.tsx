@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showDialog, useNavigator, type NavigatorState } from '../../../platform/navigation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { type NavigatorState,showDialog, useNavigator } from '../../../platform/navigation';
 import { TestNavigator } from '../../../platform/navigation/testing';
 import { hideToast, ToastHost } from '../../../platform/toast';
 import { OxInputDialog, type OxInputDialogProps } from './OxInputDialog';

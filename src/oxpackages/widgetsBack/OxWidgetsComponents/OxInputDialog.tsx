@@ -3,11 +3,12 @@
 // inside a dialog route (see showDialog); closing it removes the
 // navigator's top route.
 
-import { Children, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { Children, type ReactNode,useRef, useState } from 'react';
+
 import { NoForm } from '../../../platform/forms';
 import { useMounted, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
 import { errorText } from '../OxFailure';

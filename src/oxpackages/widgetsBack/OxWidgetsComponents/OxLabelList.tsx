@@ -2,9 +2,10 @@
 // shows the record's value under that key.
 
 import Box from '@mui/material/Box';
-import type { OxDefListModel } from '../OxModels/OxDefListModel';
+
 import type { JsonMap } from '../OxModels/json';
 import { textOf } from '../OxModels/json';
+import type { OxDefListModel } from '../OxModels/OxDefListModel';
 import { guarded } from './OxBuildGuard';
 
 /**

@@ -2,9 +2,10 @@
 // entries and the maker's line. Pages hold it in a white panel that opens
 // from the right edge.
 
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import type { ReactNode } from 'react';
+
 import { guarded } from './OxBuildGuard';
 import { OxHeaderUser } from './OxHeaderUser';
 

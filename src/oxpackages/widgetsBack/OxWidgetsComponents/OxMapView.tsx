@@ -1,17 +1,18 @@
 // A map centred on a position, under a small title bar whose button moves
 // the camera to the device's position, with a pager of cards laid over it.
 
-import { useState, type ReactNode } from 'react';
+import LocationSearching from '@mui/icons-material/LocationSearching';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LocationSearching from '@mui/icons-material/LocationSearching';
-import { PlatformMap, type LatLng, type MapMarker } from '../../../platform/maps';
+import { type ReactNode,useState } from 'react';
+
+import { type LatLng, type MapMarker,PlatformMap } from '../../../platform/maps';
 import { errorText } from '../OxFailure';
+import { _OxMapView, type OxDevicePosition } from './map_view_state';
 import { OxBuildGuard } from './OxBuildGuard';
+import { MAP_ACTION_TOP, MAP_HEIGHT_LESS, MAP_START_ZOOM, MAP_TOP } from './OxMetrics';
 import { OxTitleMin } from './OxTitleMin';
 import { OxToast } from './OxToast';
-import { MAP_ACTION_TOP, MAP_HEIGHT_LESS, MAP_START_ZOOM, MAP_TOP } from './OxMetrics';
-import { _OxMapView, type OxDevicePosition } from './map_view_state';
 
 export interface OxMapViewProps {
   title: string;

@@ -1,7 +1,8 @@
 // The person-pin button of the title bars: it opens the page's side menu.
 
-import IconButton from '@mui/material/IconButton';
 import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
+import IconButton from '@mui/material/IconButton';
+
 import { useOxPageMenu } from './OxPageMenu';
 
 export function OxMenuButton() {

@@ -1,6 +1,7 @@
 // The grey sentence shown where a list has nothing to show, or a plain message.
 
 import Box from '@mui/material/Box';
+
 import { guarded } from './OxBuildGuard';
 
 export interface OxNoDataProps {

@@ -1,13 +1,14 @@
 // The search box of lists and tables: a grey rounded field in a white band.
 
-import type { ReactNode } from 'react';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import SearchIcon from '@mui/icons-material/Search';
-import CloseIcon from '@mui/icons-material/Close';
-import { useListenable } from '../../../platform/listenable';
+import type { ReactNode } from 'react';
+
 import type { TextController } from '../../../platform/forms';
+import { useListenable } from '../../../platform/listenable';
 import { guarded } from './OxBuildGuard';
 import type { EdgeInsets } from './OxScreenAlignment';
 

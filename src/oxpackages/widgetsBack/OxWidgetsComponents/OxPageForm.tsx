@@ -1,8 +1,9 @@
 // The body of a form page: the big title (with the back button when asked)
 // and the form's elements one below the other, in a scrolling column.
 
-import { Fragment, isValidElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { Fragment, isValidElement, type ReactNode } from 'react';
+
 import { Form, type FormHandle } from '../../../platform/forms';
 import { OxTitleBig } from './OxTitleBig';
 

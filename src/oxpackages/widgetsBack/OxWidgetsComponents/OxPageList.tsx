@@ -1,15 +1,16 @@
 // The body of the list-card page: the big title, the search box and the
 // cards of the records that pass the search, in a view that pulls to refresh.
 
-import { useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
+import { useDeferredValue, useMemo } from 'react';
+
 import type { TextController } from '../../../platform/forms';
 import { useListenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
 import { errorText } from '../OxFailure';
+import type { JsonMap } from '../OxModels/json';
 import type { OxDefListModel } from '../OxModels/OxDefListModel';
 import type { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
-import type { JsonMap } from '../OxModels/json';
 import { OxCardList } from './OxCardList';
 import { OxPageFilter } from './OxPageFilter';
 import { OxRefreshScroll } from './OxRefreshScroll';

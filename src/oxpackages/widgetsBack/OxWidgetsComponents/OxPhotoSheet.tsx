@@ -1,19 +1,20 @@
 // The photo choice: delete, gallery or camera, in a bottom sheet. After a
 // change it returns to the home page, which opens its home layout afresh.
 
-import { useRef } from 'react';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Delete from '@mui/icons-material/Delete';
+import ImageIcon from '@mui/icons-material/Image';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import Delete from '@mui/icons-material/Delete';
-import ImageIcon from '@mui/icons-material/Image';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import { ImagePicker, type ImageSource } from '../../../platform/picker';
-import { showModalBottomSheet, useNavigator, useOverlayTitleId, type NavigatorState } from '../../../platform/navigation';
+import { useRef } from 'react';
+
 import { log } from '../../../platform/log';
+import { type NavigatorState,showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
+import { ImagePicker, type ImageSource } from '../../../platform/picker';
 import { errorText } from '../OxFailure';
 import type { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
 import { OxToast } from './OxToast';

@@ -3,9 +3,10 @@
 // the top runs the refresh and keeps the indicator until it has finished.
 // Lists inside it render only what is on screen, under this same scroll.
 
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { createContext, type ReactNode,useCallback, useContext, useRef, useState } from 'react';
+
 import { describe, log } from '../../../platform/log';
 
 /** Pull distance (after damping) that starts a refresh. */

@@ -3,10 +3,11 @@
 // scrolls away, so its visible height follows the scroll by itself; the
 // tool row sticks to the top of what remains.
 
-import { useEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import { guarded } from './OxBuildGuard';
+import { type RefObject,useEffect, useRef, useState } from 'react';
+
 import { heroProps, randomHeroTag } from './heroTag';
+import { guarded } from './OxBuildGuard';
 import { OxMenuButton } from './OxMenuButton';
 
 export const TITLE_BIG_EXPANDED = 200;

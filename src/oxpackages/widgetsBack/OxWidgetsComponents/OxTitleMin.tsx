@@ -1,10 +1,11 @@
 // The small title bar: pinned, 60 high, with an optional action before the
 // person-pin button.
 
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { guarded } from './OxBuildGuard';
+import type { ReactNode } from 'react';
+
 import { heroProps, randomHeroTag } from './heroTag';
+import { guarded } from './OxBuildGuard';
 import { OxMenuButton } from './OxMenuButton';
 
 export interface OxTitleMinProps {

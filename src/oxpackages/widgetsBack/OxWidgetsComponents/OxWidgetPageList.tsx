@@ -1,8 +1,9 @@
 // The strip of cards paged sideways over the map.
 
-import { Children, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
+import { Children, type ReactNode,useEffect, useRef } from 'react';
+
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxScreenAlignment } from './OxScreenAlignment';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { getClip as waveClip, OxBottomWaveClipper } from './OxBottomWaveClipper';
 import { getClip as bandClip, OxBottomWaveClipperMap } from './OxBottomWaveClipperMap';
 import { elasticOut } from './waveAnimation';

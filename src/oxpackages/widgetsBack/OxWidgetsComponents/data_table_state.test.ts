@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { log } from '../../../platform/log';
 import { cellText } from '../OxModels/OxConfigRowModel';
 import { _OxDataTablePro, type OxTableRow } from './data_table_state';

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { TextController } from '../../../platform/forms';
+import type { JsonMap } from '../OxModels/json';
 import { OxDefListModel } from '../OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
-import type { JsonMap } from '../OxModels/json';
 import { OxCard } from './OxCard';
 import { OxCardList } from './OxCardList';
 import { fixLabelData, OxLabelList } from './OxLabelList';
@@ -14,7 +15,7 @@ import { OxPageFilter } from './OxPageFilter';
 import { OxPageList } from './OxPageList';
 import { OxRefreshScroll, PULL_TRIGGER } from './OxRefreshScroll';
 import { startPage } from './OxWidgetPageList';
-import { stubListLayout, VIEWPORT_HEIGHT, ROW_HEIGHT } from './testing_layout';
+import { ROW_HEIGHT,stubListLayout, VIEWPORT_HEIGHT } from './testing_layout';
 
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
 const draw = (ui: React.ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);

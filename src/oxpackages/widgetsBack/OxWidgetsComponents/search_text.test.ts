@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { filterBySearch, matchesSearch, searchText } from './search_text';
 
 const service = { ID: 42, Titulo: 'Impresora', Problema: 'No imprime, atasco: bandeja 2', Proyecto: null };

@@ -1,6 +1,7 @@
 // The wave backgrounds' one-off animation: −40 to 0 in 8 s, elastic-out.
 
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject,useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import type { ClipSize } from './clipPath';
 
 export const WAVE_FROM = -40;

@@ -6,8 +6,8 @@
 
 import type { Decoder } from '../../../oxpackages/http/decoders';
 import type { OxRequestModel } from '../../../oxpackages/widgetsBack/OxModels/OxRequestModel';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { Controllers } from '../../../platform/controllers';
 import { AppController } from '../controllers/app_controller';
 import * as catalogue from './requests/catalogue';

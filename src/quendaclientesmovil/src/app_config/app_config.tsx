@@ -1,14 +1,15 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import type * as AppOxMainModule from '../app_modules/app_OxMain';
-import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
-import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
+import { lazy, type ReactNode,Suspense } from 'react';
+
 import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
-import { navigatorKey } from '../../../platform/navigation';
-import { log } from '../../../platform/log';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
-import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
+import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { log } from '../../../platform/log';
+import { navigatorKey } from '../../../platform/navigation';
+import type * as AppOxMainModule from '../app_modules/app_OxMain';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 const LogoutEntry = lazy(() => import('./app_menu_entries'));

@@ -1,7 +1,7 @@
+import Logout from '@mui/icons-material/Logout';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Logout from '@mui/icons-material/Logout';
 
 /** The side menu's "Cerrar Sesión" entry. */
 export default function LogoutEntry({ onTap }: { onTap: () => void }) {

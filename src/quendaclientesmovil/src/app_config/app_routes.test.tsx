@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { OxMainProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { fakeSession, openSessionStoreForTests } from '../../../oxpackages/http/testing';
+import { OxMainProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainProvider';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { TestNavigator } from '../../../platform/navigation/testing';
+import { registerControllers } from '../../main';
 import { AppConfig } from './app_config';
 import { AppRoutes } from './app_routes';
-import { registerControllers } from '../../main';
 
 // The home page looks up the shared controller: registered as start-up does.
 registerControllers();

@@ -1,7 +1,7 @@
-import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
-import { preloadable } from '../../../platform/lazy_page';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { getOxRoute } from '../../../oxpackages/widgetsBack/OxController';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { preloadable } from '../../../platform/lazy_page';
+import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
 import { AppConfig } from './app_config';
 
 const Login = preloadable(() => import('../../../oxpackages/widgetPages/OxLayout_Login'));

@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { useEffect, useReducer, useState } from 'react';
+
 import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
+import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxTitleBig';
+import { useNavigator, useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
 

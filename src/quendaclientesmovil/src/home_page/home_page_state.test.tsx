@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../../platform/log';
+
+import type { ApiServer, ReceivedRequest } from '../../../oxpackages/http/testing';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
+import { setOxAppOptions } from '../../../oxpackages/widgetsBack/OxController/app_options';
+import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { Controllers } from '../../../platform/controllers';
+import { log } from '../../../platform/log';
 import { NavigatorState, pageRoute } from '../../../platform/navigation';
 import { Push } from '../../../platform/push';
 import { flushStorage } from '../../../platform/storage';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
-import type { ApiServer, ReceivedRequest } from '../../../oxpackages/http/testing';
-import { setOxAppOptions } from '../../../oxpackages/widgetsBack/OxController/app_options';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { AppController } from '../controllers/app_controller';
 import { AppConfig } from '../app_config/app_config';
+import { AppController } from '../controllers/app_controller';
 import { _HomePageState } from './home_page_state';
-import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels';
 
 type Answers = Record<string, (req: ReceivedRequest) => [number, unknown]>;
 

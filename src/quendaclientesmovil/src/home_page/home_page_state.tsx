@@ -3,24 +3,25 @@
 // order and its failure rules can be tested without drawing anything.
 
 import type { ReactNode } from 'react';
-import { Route, type NavigatorState } from '../../../platform/navigation';
-import { Controllers } from '../../../platform/controllers';
-import { Push, type PushMessage } from '../../../platform/push';
-import { log, describe } from '../../../platform/log';
-import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
+
 import { firstRow, rows } from '../../../oxpackages/http/decoders';
-import { appCfgModelFromJson, isJsonMap, textOf, type JsonMap } from '../../../oxpackages/widgetsBack/OxModels';
+import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
+import { appCfgModelFromJson, isJsonMap, type JsonMap,textOf } from '../../../oxpackages/widgetsBack/OxModels';
+import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
-import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
-import { AppController } from '../controllers/app_controller';
-import { AppConfig } from '../app_config/app_config';
+import { Controllers } from '../../../platform/controllers';
+import { describe,log } from '../../../platform/log';
+import { type NavigatorState,Route } from '../../../platform/navigation';
+import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
+import { AppConfig } from '../app_config/app_config';
 import { AppOxMain } from '../app_modules/app_OxMain';
 import { DialogText } from '../app_modules/app_OxMain/dialog_text';
 import { abrirEncuesta } from '../app_modules/app_OxMain/encuesta_abierta';
+import { AppController } from '../controllers/app_controller';
 
 /** The first row of a list answer; an empty list fails. */
 const firstRecord = (what: string) => (answer: unknown): JsonMap => {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { fakeSession, openSessionStoreForTests } from '../../../../oxpackages/http/testing';
 import type { OxRequestModel } from '../../../../oxpackages/widgetsBack/OxModels/OxRequestModel';
+import { currentToastText, hideToast } from '../../../../platform/toast';
 import { getClasificaciones, getOpcionesReporte, getSubclasificaciones } from './catalogue';
 import { getUsuarioAsignado, getUsuarioResponsable } from './customers';
 import { desactivarToken, guardarToken, validarToken } from './push_devices';
+import { enviarFotoServicio } from './service_photos';
 import { obtenerServicios, solicitarServicio } from './services';
 import { enviarCalificacionServicio, evaluarServicio } from './surveys';
-import { enviarFotoServicio } from './service_photos';
-import { currentToastText, hideToast } from '../../../../platform/toast';
 
 const punto = (n: number) => ({ id: 100 + n, orden: n, evaluacion: 'Evaluación Servicio', punto: `P${n}`, calificacion: n, respuesta: 'x' });
 const solicitud = { clase: 'SOPORTE', problema: 'No imprime', proyecto: '', subClase: 'IMPRESORAS', titulo: 'Falla' };

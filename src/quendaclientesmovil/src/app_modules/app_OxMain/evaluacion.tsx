@@ -2,16 +2,17 @@
 // shown on the form page without a back button, sent all at once.
 
 import CheckIcon from '@mui/icons-material/Check';
-import { navigatorKey, showDialog } from '../../../../platform/navigation';
+
 import { rows } from '../../../../oxpackages/http/decoders';
+import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { OxLayoutFormFilters, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
-import { OxLFormWgtQueueProv, type OxLayoutFormWidgetsProvider } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
+import { type JsonMap,OxLayoutFormFilters } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { log } from '../../../../platform/log';
+import { navigatorKey, showDialog } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
 import { PUNTOS_POR_CALIFICACION } from '../../app_config/requests/surveys';
-import { log } from '../../../../platform/log';
 import { Encuesta } from '../../models/encuesta';
 import { DialogText } from './dialog_text';
 

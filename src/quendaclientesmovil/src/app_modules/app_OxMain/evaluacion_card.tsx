@@ -1,12 +1,13 @@
 // One survey point: its question and a five-star rating, whole stars only.
 
-import { useId, useState } from 'react';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Rating from '@mui/material/Rating';
 import { useTheme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+
 import type { Encuesta } from '../../models/encuesta';
 
 /** Spoken name of a rating of `value` stars. */

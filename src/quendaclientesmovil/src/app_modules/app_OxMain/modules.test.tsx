@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { fakeSession, openSessionStoreForTests } from '../../../../oxpackages/http/testing';
-import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_values';
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/testing';
-import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_values';
+import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
-import * as navigation from '../../../../platform/navigation';
 import { Controllers } from '../../../../platform/controllers';
+import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
-import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 import { _Evaluacion, MSG_INCOMPLETA } from './evaluacion';
+import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 
 type Call = { url: string; body?: Record<string, unknown> };
 let calls: Call[];

@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../../../platform/log';
-import { Controllers } from '../../../../platform/controllers';
-import { NavigatorState, pageRoute } from '../../../../platform/navigation';
-import * as toast from '../../../../platform/toast';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
+
 import type { ApiServer } from '../../../../oxpackages/http/testing';
-import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
-import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
 import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { resetOxLayoutListCardForTests } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/testing';
-import { AppController } from '../../controllers/app_controller';
+import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
+import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { Controllers } from '../../../../platform/controllers';
+import { log } from '../../../../platform/log';
+import { NavigatorState, pageRoute } from '../../../../platform/navigation';
+import * as toast from '../../../../platform/toast';
 import { AppConfig } from '../../app_config/app_config';
-import { serviciosList, sortServicios, SERVICIOS_REF_ID } from './servicios_list';
+import { AppController } from '../../controllers/app_controller';
+import { SERVICIOS_REF_ID,serviciosList, sortServicios } from './servicios_list';
 
 let server: ApiServer;
 let nav: NavigatorState;

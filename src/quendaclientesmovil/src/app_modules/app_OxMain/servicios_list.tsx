@@ -4,18 +4,19 @@
 // pending survey.
 
 import Add from '@mui/icons-material/Add';
-import { Route, navigatorKey, type NavigatorState } from '../../../../platform/navigation';
-import { log } from '../../../../platform/log';
-import { rows, firstRow } from '../../../../oxpackages/http/decoders';
-import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { OxDefListModel, OxLayoutListModel, textOf, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
-import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+
+import { firstRow,rows } from '../../../../oxpackages/http/decoders';
 import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
+import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
+import { type JsonMap,OxDefListModel, OxLayoutListModel, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
+import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { log } from '../../../../platform/log';
+import { navigatorKey, type NavigatorState,Route } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
 import { AppConfig } from '../../app_config/app_config';
 import { DialogText } from './dialog_text';

@@ -6,17 +6,18 @@
 import Save from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { TextController } from '../../../../platform/forms';
-import { log } from '../../../../platform/log';
-import { navigatorKey, showDialog } from '../../../../platform/navigation';
+
 import { rows } from '../../../../oxpackages/http/decoders';
+import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { OxLayoutFormFilters, textOf, type JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
+import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxLFormWgtQueueProv, type OxLayoutFormWidgetsProvider } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { TextController } from '../../../../platform/forms';
+import { log } from '../../../../platform/log';
+import { navigatorKey, showDialog } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
 import { DialogText } from './dialog_text';
 
