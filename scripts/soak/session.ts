@@ -36,6 +36,13 @@ export interface SessionCtx {
   rated: Map<number, number>;
   /** A unique text for this session's requests. */
   mark(): string;
+  /**
+   * Set by a step after which the app must show the login page (a logout, the
+   * multiple-login dialog accepted), with what happened; the checks clear it.
+   */
+  mustLogin: string | null;
+  /** Another browser context of the same user (a second phone), closed with the session. */
+  closeLater: { close(): Promise<void> }[];
 }
 
 /** Time limits of the app, for the soak's own waits. */

@@ -4,7 +4,7 @@ import { devices, type Browser } from '@playwright/test';
 import { chooseFault, type ArmedFault } from './faults.ts';
 import { Observer } from './observer.ts';
 import { Prng } from './prng.ts';
-import { overlayShown, screenOf, waitForScreen, type Screen } from './screens.ts';
+import { DRAWN, overlayShown, screenOf, waitForScreen, type Screen } from './screens.ts';
 import type { SoakServer } from './server.ts';
 import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
 import { STEPS, type Step } from './steps.ts';
@@ -28,6 +28,9 @@ export interface SessionResult {
   msByStep: Record<string, number>;
   faultsByKind: Record<string, number>;
   actionsCut: number;
+  /** Requests the app confirmed with their "Movimiento", and survey answers the server stored. */
+  confirmedRequests: number;
+  storedRatings: number;
   violations: Violation[];
   ms: number;
 }
@@ -76,14 +79,16 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
     marks: [],
     rated: new Map(),
     mark: () => `soak-${o.seed}-${o.index}-${(markCount += 1)}`,
+    mustLogin: null,
+    closeLater: [],
   };
-  const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, violations: [], ms: 0 };
+  const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, confirmedRequests: 0, storedRatings: 0, violations: [], ms: 0 };
   const violation = (step: number, stepName: string, fault: ArmedFault | null, kind: string, detail: string, shown: string[]) =>
     result.violations.push({ seed: o.seed, session: o.index, step, stepName, fault: fault?.kind ?? null, kind, detail, shown: shown.slice(-6) });
 
   try {
     await ctx.page.goto(o.server.url, { waitUntil: 'domcontentloaded' });
-    await waitForScreen(ctx.page, ['login', 'home'], 15_000);
+    await waitForScreen(ctx.page, ['login', 'list', 'survey'], 15_000);
     await checkStep(ctx, 0, 'abrir-app', null, violation);
     const count = rng.int(o.stepsPerSession[0], o.stepsPerSession[1]);
     for (let i = 1; i <= count; i += 1) {
@@ -113,10 +118,13 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
   } catch (e) {
     violation(result.steps, 'soak', null, 'sesion-interrumpida', e instanceof Error ? e.message.split('\n')[0] : String(e), []);
   } finally {
+    for (const other of ctx.closeLater) await other.close().catch(() => undefined);
     await context.close().catch(() => undefined);
     if (!o.server.running) await o.server.start();
     await o.server.clearFaults().catch(() => undefined);
   }
+  result.confirmedRequests = ctx.confirmed.length;
+  result.storedRatings = [...ctx.rated.values()].reduce((a, b) => a + b, 0);
   result.ms = Date.now() - started;
   return result;
 }
@@ -148,7 +156,7 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   const add = (kind: string, detail: string) => report(step, stepName, fault, kind, detail, seen);
   for (const p of problems) add(p.kind, p.detail);
 
-  let screen: Screen = await waitForScreen(ctx.page, ['login', 'home', 'other'], 3000);
+  let screen: Screen = await waitForScreen(ctx.page, DRAWN, 3000);
   if (screen === 'blank') add('pagina-en-blanco', 'la página no muestra nada');
 
   const ended = seen.some((t) => t.includes('SESIÓN EXPIRADA'));
@@ -158,6 +166,11 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
     if (screen !== 'login') {
       add('fin-de-sesion-fuera-del-login', `${ended ? '"SESIÓN EXPIRADA" mostrado' : 'renovación rechazada'}; pantalla: ${screen}`);
     }
+  }
+  if (ctx.mustLogin) {
+    screen = await waitForScreen(ctx.page, ['login'], 10_000);
+    if (screen !== 'login') add('fin-de-sesion-fuera-del-login', `${ctx.mustLogin}; pantalla: ${screen}`);
+    ctx.mustLogin = null;
   }
   if (screen === 'login') ctx.revoked = false;
 
