@@ -17,11 +17,24 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const MOVIMIENTO = /^ST-\d+$/;
 
-/** Waits until the list's loading overlay is gone (or `ms` passed). */
+/** Waits until the list's loading overlay is gone, or the app went elsewhere (the login page, a dialog). */
 async function listSettled(page: Page, ms: number): Promise<void> {
   const list = listPage(page);
-  await list.heading.waitFor({ timeout: ms }).catch(() => undefined);
-  await list.overlay.first().waitFor({ state: 'detached', timeout: ms }).catch(() => undefined);
+  const elsewhere = new LoginPage(page).enter.or(page.getByRole('dialog'));
+  const deadline = Date.now() + ms;
+  await list.heading.or(elsewhere).first().waitFor({ timeout: ms }).catch(() => undefined);
+  while (Date.now() < deadline && (await list.overlay.count()) > 0 && !(await visible(page, elsewhere))) await page.waitForTimeout(150);
+}
+
+/** Waits for an outcome the user sees: a dialog, a toast or the login page. */
+async function outcome(page: Page, ms: number): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .or(page.getByRole('status'))
+    .or(new LoginPage(page).enter)
+    .first()
+    .waitFor({ timeout: ms })
+    .catch(() => undefined);
 }
 
 /** Pulls the list down from its top with a finger, and lets go. */
@@ -51,7 +64,25 @@ const waitList: Step = {
   name: 'ver-lista',
   weight: on({ home: 3, list: 1 }),
   async run(ctx) {
+    if (await visible(ctx.page, ctx.page.getByRole('alert'))) return;
     await listSettled(ctx.page, 15_000);
+  },
+};
+
+/** The home page's start-up failed and says so: "Reintentar" or "Cerrar Sesión". */
+const homeFailure: Step = {
+  name: 'reintentar-o-salir-del-inicio',
+  weight: on({ home: 3 }),
+  async run(ctx) {
+    const alert = ctx.page.getByRole('alert');
+    if (!(await visible(ctx.page, alert))) return;
+    if (ctx.rng.chance(0.75)) {
+      await alert.getByRole('button', { name: 'Reintentar' }).click();
+      await listSettled(ctx.page, 15_000);
+    } else {
+      await alert.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      ctx.mustLogin = '"Cerrar Sesión" tocado en el inicio';
+    }
   },
 };
 
@@ -109,12 +140,12 @@ async function fillAndSave(ctx: SessionCtx): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
   const reference = dialog.getByText(MOVIMIENTO);
   // The form's own limit on a save, plus a margin: a confirmation or another outcome (a toast, the login page).
-  const done = await reference
-    .first()
-    .waitFor({ timeout: 40_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!done) return;
+  await outcome(page, 40_000);
+  if (!(await visible(page, reference))) {
+    // A "Fotografía" refusal or another message may come before the confirmation.
+    await reference.first().waitFor({ timeout: 1500 }).catch(() => undefined);
+    if (!(await visible(page, reference))) return;
+  }
   const movimiento = ((await reference.first().textContent()) ?? '').trim();
   if (MOVIMIENTO.test(movimiento)) ctx.confirmed.push(movimiento);
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
@@ -162,7 +193,7 @@ const rate: Step = {
     await send.click();
     if (ctx.rng.chance(0.3)) await send.click({ timeout: 1000 }).catch(() => undefined);
     const dialog = ctx.page.getByRole('dialog', { name: 'Estimado Cliente' });
-    await dialog.first().waitFor({ timeout: 40_000 }).catch(() => undefined);
+    await outcome(ctx.page, 40_000);
     if (await visible(ctx.page, dialog)) await dialog.getByRole('button', { name: 'Aceptar' }).first().click();
   },
 };
@@ -214,16 +245,18 @@ const photo: Step = {
     const sheet = ctx.page.getByRole('dialog', { name: 'Seleccione Foto de Perfil' });
     await sheet.waitFor();
     const choice = ctx.rng.pick(['Galería', 'Cámara', 'Eliminar foto', 'Cancelar']);
+    let sent = choice === 'Eliminar foto';
     if (choice === 'Galería' || choice === 'Cámara') {
       const chooser = ctx.page.waitForEvent('filechooser');
       await sheet.getByRole('button', { name: choice }).click();
       const file = ctx.rng.chance(0.5) ? { name: 'yo.png', mimeType: 'image/png', buffer: PNG } : { name: 'yo.jpg', mimeType: 'image/jpeg', buffer: JPEG };
-      await (await chooser).setFiles(ctx.rng.chance(0.1) ? [] : file);
-      if (await visible(ctx.page, sheet)) await sheet.getByRole('button', { name: 'Cancelar' }).click({ timeout: 2000 }).catch(() => undefined);
+      sent = ctx.rng.chance(0.9);
+      await (await chooser).setFiles(sent ? file : []);
+      if (!sent) await sheet.getByRole('button', { name: 'Cancelar' }).click({ timeout: 2000 }).catch(() => undefined);
     } else {
       await sheet.getByRole('button', { name: choice }).click();
     }
-    await ctx.page.getByRole('status').first().waitFor({ timeout: 8000 }).catch(() => undefined);
+    if (sent) await outcome(ctx.page, 8000);
     if (await visible(ctx.page, nav)) await ctx.page.keyboard.press('Escape');
   },
 };
@@ -274,4 +307,4 @@ const secondPhone: Step = {
   },
 };
 
-export const APP_STEPS: readonly Step[] = [waitList, search, refresh, request, back, rate, conclude, notify, photo, logout, secondPhone];
+export const APP_STEPS: readonly Step[] = [waitList, homeFailure, search, refresh, request, back, rate, conclude, notify, photo, logout, secondPhone];

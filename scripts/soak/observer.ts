@@ -21,6 +21,14 @@ export interface StepNet {
   procAnswers: { proc: string; status: number; body: unknown; answer: unknown }[];
 }
 
+function pageClosed(r: Request): boolean {
+  try {
+    return r.frame().page().isClosed();
+  } catch {
+    return false;
+  }
+}
+
 const emptyNet = (): StepNet => ({ dataCalls: 0, data401: 0, procAnswers: [] });
 
 export class Observer {
@@ -125,7 +133,14 @@ export class Observer {
   }
 
   get pending(): number {
+    // A closed page's requests never end: they stopped counting when it closed.
+    for (const r of this.inFlight) if (pageClosed(r)) this.inFlight.delete(r);
     return this.inFlight.size;
+  }
+
+  /** Method and path of the requests in flight (never their query or body). */
+  pendingPaths(): string[] {
+    return [...this.inFlight].map((r) => `${r.method()} ${new URL(r.url()).pathname}`);
   }
 
   /** The problems and shown texts gathered since the last call, and the step's network figures. */

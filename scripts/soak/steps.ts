@@ -120,6 +120,12 @@ const acceptDialog: Step = {
     const button = ctx.page.getByRole('dialog').getByRole('button', { name: 'Aceptar' });
     if (!(await visible(ctx.page, button))) return;
     const multiple = await visible(ctx.page, ctx.page.getByRole('dialog', { name: 'Multiples Inicios de Sesión' }));
+    // A confirmation the request step stopped waiting for is still a confirmation the user saw.
+    const reference = ctx.page.getByRole('dialog', { name: 'Estimado Cliente' }).getByText(/^ST-\d+$/);
+    if (await visible(ctx.page, reference)) {
+      const movimiento = ((await reference.first().textContent()) ?? '').trim();
+      if (!ctx.confirmed.includes(movimiento)) ctx.confirmed.push(movimiento);
+    }
     await button.first().click();
     if (multiple) ctx.mustLogin = '"Multiples Inicios de Sesión" aceptado';
     await ctx.page.getByRole('dialog').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);

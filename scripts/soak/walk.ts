@@ -101,9 +101,11 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       bump(result.stepsByName, step.name);
       result.steps += 1;
       const stepStart = Date.now();
+      let cut = false;
       try {
         await withTimeout(step.run(ctx), LIMITS.stepMs, step.name);
       } catch {
+        cut = true;
         // An action the app did not let through (a fault moved it elsewhere); the invariants below judge the outcome.
         result.actionsCut += 1;
       }
@@ -112,6 +114,9 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       await armed?.lift();
       await checkStep(ctx, i, step.name, armed, violation);
       result.msByStep[step.name] = (result.msByStep[step.name] ?? 0) + Date.now() - stepStart;
+      if (process.env.SOAK_TRACE) {
+        console.log(`    sesión ${o.index} paso ${i} ${screen} → ${step.name}${armed ? ` [${armed.kind} ${armed.detail}]` : ''}: ${Date.now() - stepStart} ms${cut ? ' (cortado)' : ''}`);
+      }
       await ctx.page.waitForTimeout(rng.int(o.thinkMs[0], o.thinkMs[1]));
     }
     await checkRows(ctx, (kind, detail) => violation(result.steps + 1, 'fin', null, kind, detail, []));
@@ -144,7 +149,7 @@ async function settle(ctx: SessionCtx, step: number, stepName: string, fault: Ar
       return;
     }
     if (Date.now() - start > LIMITS.stepMs) {
-      report(step, stepName, fault, pending > 0 ? 'peticion-sin-respuesta' : 'overlay-sin-levantar', `${pending} peticiones sin respuesta tras ${LIMITS.stepMs / 1000} s`, []);
+      report(step, stepName, fault, pending > 0 ? 'peticion-sin-respuesta' : 'overlay-sin-levantar', `${pending} peticiones sin respuesta tras ${LIMITS.stepMs / 1000} s (${ctx.obs.pendingPaths().join(', ')})`, []);
       return;
     }
     await ctx.page.waitForTimeout(150);
