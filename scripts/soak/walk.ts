@@ -190,7 +190,7 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
 }
 
 /** What the server holds: every confirmed request once, no request or rating twice. */
-async function checkRows(ctx: SessionCtx, add: (kind: string, detail: string) => void): Promise<void> {
+export async function checkRows(ctx: Pick<SessionCtx, 'confirmed' | 'marks' | 'server'>, add: (kind: string, detail: string) => void): Promise<void> {
   for (const m of ctx.confirmed) {
     const n = ctx.server.servicesByMovimiento(m);
     if (n !== 1) add(n === 0 ? 'solicitud-confirmada-perdida' : 'solicitud-duplicada', `${m}: ${n} en el servidor`);
