@@ -4,7 +4,8 @@
 //   each with its own server on SOAK_PORT, SOAK_PORT+1, …; SOAK_PORT 8409),
 //   SOAK_PORTS (a list of ports instead, one per context), SOAK_STEPS (steps per session, "4-10"),
 //   SOAK_ONLY (one session's number, to replay it), SOAK_OUT (bench/soak-results.json),
-//   SOAK_FAULT_SHARE (share of steps run under a fault, 0.5).
+//   SOAK_FAULT_SHARE (share of steps run under a fault, 0.5), SOAK_MAX_LATENCY_MS (4000),
+//   SOAK_TRACE (1: one line per step).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';

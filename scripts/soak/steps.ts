@@ -81,7 +81,7 @@ const restart: Step = {
       ctx.page = next;
       await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
     }
-    await waitForScreen(ctx.page, ['list', 'survey', 'login'], 10_000);
+    await waitForScreen(ctx.page, ['list', 'survey', 'login', 'dialog'], 10_000);
   },
 };
 
