@@ -15,6 +15,8 @@ export interface Problem {
 }
 
 export interface StepNet {
+  /** Password logins sent (each brings fresh tokens). */
+  passwordLogins: number;
   dataCalls: number;
   data401: number;
   /** Answers of procedures, by procedure name, with their request bodies. */
@@ -29,7 +31,7 @@ function pageClosed(r: Request): boolean {
   }
 }
 
-const emptyNet = (): StepNet => ({ dataCalls: 0, data401: 0, procAnswers: [] });
+const emptyNet = (): StepNet => ({ passwordLogins: 0, dataCalls: 0, data401: 0, procAnswers: [] });
 
 export class Observer {
   readonly secrets = new Secrets();
@@ -81,7 +83,9 @@ export class Observer {
     const auth = r.headers()['authorization'];
     if (auth) this.secrets.add(auth.replace(/^Bearer\s+/i, ''));
     if (/\/Login$/i.test(new URL(r.url()).pathname)) {
-      for (const [key, value] of new URLSearchParams(r.postData() ?? '')) if (key === 'password' || key === 'refresh_token') this.secrets.add(value);
+      const form = new URLSearchParams(r.postData() ?? '');
+      for (const [key, value] of form) if (key === 'password' || key === 'refresh_token') this.secrets.add(value);
+      if (form.get('grant_type') === 'password') this.net.passwordLogins += 1;
     }
     if (this.isApi(r)) this.inFlight.add(r);
   }

@@ -165,6 +165,8 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   if (screen === 'blank') add('pagina-en-blanco', 'la página no muestra nada');
 
   const ended = seen.some((t) => t.includes('SESIÓN EXPIRADA'));
+  // A password login brings tokens the withdrawal did not touch.
+  if (net.passwordLogins > 0) ctx.revoked = false;
   const refused = ctx.revoked && net.data401 > 0;
   if (ended || refused) {
     screen = await waitForScreen(ctx.page, ['login'], 5000);
