@@ -267,8 +267,11 @@ const logout: Step = {
   async run(ctx) {
     if (!(await openMenu(ctx))) return;
     await ctx.page.getByRole('navigation', { name: 'Menú principal' }).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    ctx.mustLogin = '"Cerrar Sesión" tocado';
-    await new LoginPage(ctx.page).enter.waitFor({ timeout: 10_000 }).catch(() => undefined);
+    await outcome(ctx.page, 10_000);
+    // A failed withdrawal of the push registration stops the logout and says so (a message);
+    // otherwise the app must end on the login page.
+    const told = (await visible(ctx.page, ctx.page.getByRole('dialog'))) || (await visible(ctx.page, ctx.page.getByRole('status')));
+    if (!told) ctx.mustLogin = '"Cerrar Sesión" tocado';
   },
 };
 
