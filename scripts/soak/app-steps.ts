@@ -267,11 +267,10 @@ const logout: Step = {
   async run(ctx) {
     if (!(await openMenu(ctx))) return;
     await ctx.page.getByRole('navigation', { name: 'Menú principal' }).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await outcome(ctx.page, 10_000);
-    // A failed withdrawal of the push registration stops the logout and says so (a message);
-    // otherwise the app must end on the login page.
-    const told = (await visible(ctx.page, ctx.page.getByRole('dialog'))) || (await visible(ctx.page, ctx.page.getByRole('status')));
-    if (!told) ctx.mustLogin = '"Cerrar Sesión" tocado';
+    // A failed withdrawal of the push registration (a fault of this step) stops the
+    // logout and the user stays where he is; otherwise the app must end on the login page.
+    if (!ctx.fault) ctx.mustLogin = '"Cerrar Sesión" tocado';
+    await new LoginPage(ctx.page).enter.waitFor({ timeout: 10_000 }).catch(() => undefined);
   },
 };
 

@@ -41,6 +41,8 @@ export interface SessionCtx {
    * multiple-login dialog accepted), with what happened; the checks clear it.
    */
   mustLogin: string | null;
+  /** The kind of fault armed for the step under way, if any. */
+  fault: string | null;
   /** Another browser context of the same user (a second phone), closed with the session. */
   closeLater: { close(): Promise<void> }[];
 }

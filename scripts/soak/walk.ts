@@ -80,6 +80,7 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
     rated: new Map(),
     mark: () => `soak-${o.seed}-${o.index}-${(markCount += 1)}`,
     mustLogin: null,
+    fault: null,
     closeLater: [],
   };
   const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, confirmedRequests: 0, storedRatings: 0, violations: [], ms: 0 };
@@ -98,6 +99,7 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       const kind = chooseFault(ctx, o.faultShare);
       const armed = kind ? await kind.arm(ctx) : null;
       if (armed) bump(result.faultsByKind, armed.kind);
+      ctx.fault = armed?.kind ?? null;
       bump(result.stepsByName, step.name);
       result.steps += 1;
       const stepStart = Date.now();
