@@ -73,6 +73,8 @@ export class Observer {
   watchPage(page: Page): void {
     page.on('pageerror', (e) => this.problem('error-no-capturado', `${e.name}: ${e.message}`));
     page.on('console', (m) => this.onConsole(m));
+    // A renderer that died shows nothing either: told apart from a blank page the app drew.
+    page.on('crash', () => this.problem('pagina-caida', 'el proceso de la página terminó'));
   }
 
   private isApi(r: Request): boolean {
