@@ -71,6 +71,8 @@ if (chromium) {
       SOAK_SESSIONS: '20',
       SOAK_SEED: 'prueba-fija-1',
       SOAK_STEPS: '4-8',
+      // Added latency up to 1.5 s keeps the run short; `npm run soak` goes up to 4 s.
+      SOAK_MAX_LATENCY_MS: '1500',
       SOAK_PORTS: soakPorts.join(','),
       SOAK_OUT: join('test-results', 'soak.json'),
     }),

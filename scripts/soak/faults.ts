@@ -24,12 +24,15 @@ const clearServer = (ctx: SessionCtx) => async () => {
   await ctx.server.clearFaults();
 };
 
+/** The longest added latency (a short run keeps it low to finish in time). */
+const maxLatencyMs = Number(process.env.SOAK_MAX_LATENCY_MS ?? 4000);
+
 export const FAULTS: readonly FaultKind[] = [
   {
     kind: 'latencia',
     weight: 3,
     async arm(ctx) {
-      const latencyMs = ctx.rng.int(200, 4000);
+      const latencyMs = ctx.rng.int(200, Math.max(200, maxLatencyMs));
       await ctx.server.setFaults({ latencyMs });
       return { kind: 'latencia', detail: `${latencyMs} ms`, lift: clearServer(ctx) };
     },

@@ -3,7 +3,9 @@
 //   SOAK_SESSIONS (1000), SOAK_SEED (random, printed), SOAK_CONCURRENCY (6 contexts,
 //   each with its own server on SOAK_PORT, SOAK_PORT+1, …; SOAK_PORT 8409),
 //   SOAK_PORTS (a list of ports instead, one per context), SOAK_STEPS (steps per session, "4-10"),
-//   SOAK_ONLY (one session's number, to replay it), SOAK_OUT (bench/soak-results.json).
+//   SOAK_ONLY (one session's number, to replay it), SOAK_OUT (bench/soak-results.json),
+//   SOAK_FAULT_SHARE (share of steps run under a fault, 0.5), SOAK_MAX_LATENCY_MS (4000),
+//   SOAK_TRACE (1: one line per step).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -27,6 +29,7 @@ const concurrency = only !== null ? 1 : listedPorts.length || Math.max(1, Number
 const basePort = Number(env.SOAK_PORT ?? 8409);
 const ports = Array.from({ length: concurrency }, (_, k) => listedPorts[k] ?? basePort + k);
 const [minSteps, maxSteps] = (env.SOAK_STEPS ?? '4-10').split('-').map(Number);
+const faultShare = Number(env.SOAK_FAULT_SHARE ?? 0.5);
 const out = resolve(root, env.SOAK_OUT ?? 'bench/soak-results.json');
 
 /** Newest modification time under a folder. */
@@ -69,7 +72,7 @@ async function main(): Promise<number> {
     executablePath: env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const totals = { sessions: 0, steps: 0, actionsCut: 0, stepsByName: {} as Record<string, number>, msByStep: {} as Record<string, number>, faultsByKind: {} as Record<string, number> };
+  const totals = { sessions: 0, steps: 0, actionsCut: 0, confirmedRequests: 0, storedRatings: 0, stepsByName: {} as Record<string, number>, msByStep: {} as Record<string, number>, faultsByKind: {} as Record<string, number> };
   const violations: Violation[] = [];
   let next = 0;
   let lastPrint = Date.now();
@@ -82,13 +85,15 @@ async function main(): Promise<number> {
         server,
         seed,
         index,
-        faultShare: 0.5,
+        faultShare,
         thinkMs: [30, 250],
         stepsPerSession: [minSteps, maxSteps || minSteps],
       });
       totals.sessions += 1;
       totals.steps += r.steps;
       totals.actionsCut += r.actionsCut;
+      totals.confirmedRequests += r.confirmedRequests;
+      totals.storedRatings += r.storedRatings;
       merge(totals.stepsByName, r.stepsByName);
       merge(totals.msByStep, r.msByStep);
       merge(totals.faultsByKind, r.faultsByKind);
@@ -127,6 +132,8 @@ async function main(): Promise<number> {
     meanMsByStep: Object.fromEntries(Object.entries(totals.msByStep).map(([k, v]) => [k, Math.round(v / (totals.stepsByName[k] || 1))])),
     faultsByKind: totals.faultsByKind,
     actionsCutByFaults: totals.actionsCut,
+    confirmedRequests: totals.confirmedRequests,
+    storedRatings: totals.storedRatings,
     violationsByKind: byKind,
     violations,
   };
@@ -135,6 +142,7 @@ async function main(): Promise<number> {
   console.log(
     `\nSoak terminado: ${report.sessions} sesiones, ${report.steps} pasos en ${report.seconds} s (${report.sessionsPerMinute} sesiones/min), semilla ${seed}`,
   );
+  console.log(`  solicitudes confirmadas: ${report.confirmedRequests}, encuestas guardadas: ${report.storedRatings}`);
   console.log(`  fallas: ${Object.entries(report.faultsByKind).map(([k, v]) => `${k} ${v}`).join(', ') || 'ninguna'}`);
   console.log(`  violaciones: ${violations.length}${violations.length ? ` (${Object.entries(byKind).map(([k, v]) => `${k} ${v}`).join(', ')})` : ''}`);
   console.log(`  informe: ${out}`);

@@ -16,13 +16,23 @@ export interface Problem {
 }
 
 export interface StepNet {
+  /** Password logins sent (each brings fresh tokens). */
+  passwordLogins: number;
   dataCalls: number;
   data401: number;
   /** Answers of procedures, by procedure name, with their request bodies. */
   procAnswers: { proc: string; status: number; body: unknown; answer: unknown }[];
 }
 
-const emptyNet = (): StepNet => ({ dataCalls: 0, data401: 0, procAnswers: [] });
+function pageClosed(r: Request): boolean {
+  try {
+    return r.frame().page().isClosed();
+  } catch {
+    return false;
+  }
+}
+
+const emptyNet = (): StepNet => ({ passwordLogins: 0, dataCalls: 0, data401: 0, procAnswers: [] });
 
 export class Observer {
   readonly secrets = new Secrets();
@@ -64,6 +74,8 @@ export class Observer {
   watchPage(page: Page): void {
     page.on('pageerror', (e) => this.problem('error-no-capturado', `${e.name}: ${e.message}`));
     page.on('console', (m) => this.onConsole(m));
+    // A renderer that died shows nothing either: told apart from a blank page the app drew.
+    page.on('crash', () => this.problem('pagina-caida', 'el proceso de la página terminó'));
   }
 
   private isApi(r: Request): boolean {
@@ -74,7 +86,9 @@ export class Observer {
     const auth = r.headers()['authorization'];
     if (auth) this.secrets.add(auth.replace(/^Bearer\s+/i, ''));
     if (/\/Login$/i.test(new URL(r.url()).pathname)) {
-      for (const [key, value] of new URLSearchParams(r.postData() ?? '')) if (key === 'password' || key === 'refresh_token') this.secrets.add(value);
+      const form = new URLSearchParams(r.postData() ?? '');
+      for (const [key, value] of form) if (key === 'password' || key === 'refresh_token') this.secrets.add(value);
+      if (form.get('grant_type') === 'password') this.net.passwordLogins += 1;
     }
     if (this.isApi(r)) this.inFlight.add(r);
   }
@@ -126,7 +140,14 @@ export class Observer {
   }
 
   get pending(): number {
+    // A closed page's requests never end: they stopped counting when it closed.
+    for (const r of this.inFlight) if (pageClosed(r)) this.inFlight.delete(r);
     return this.inFlight.size;
+  }
+
+  /** Method and path of the requests in flight (never their query or body). */
+  pendingPaths(): string[] {
+    return [...this.inFlight].map((r) => `${r.method()} ${new URL(r.url()).pathname}`);
   }
 
   /** The problems and shown texts gathered since the last call, and the step's network figures. */

@@ -37,6 +37,15 @@ export interface SessionCtx {
   rated: Map<number, number>;
   /** A unique text for this session's requests. */
   mark(): string;
+  /**
+   * Set by a step after which the app must show the login page (a logout, the
+   * multiple-login dialog accepted), with what happened; the checks clear it.
+   */
+  mustLogin: string | null;
+  /** The kind of fault armed for the step under way, if any. */
+  fault: string | null;
+  /** Another browser context of the same user (a second phone), closed with the session. */
+  closeLater: { close(): Promise<void> }[];
 }
 
 /** Time limits of the app, for the soak's own waits. */

@@ -1,8 +1,9 @@
 // The customer's actions, one small function each, keyed by name and offered
 // only on the screens and in the builds where the app has them.
 import { LoginPage } from '../../e2e/pages/LoginPage.ts';
+import { APP_STEPS } from './app-steps.ts';
 import type { Screen } from './screens.ts';
-import { screenOf, visible, waitForScreen } from './screens.ts';
+import { listPage, screenOf, visible, waitForScreen } from './screens.ts';
 import type { SessionCtx } from './session.ts';
 
 export interface Step {
@@ -51,7 +52,7 @@ const login: Step = {
     const page = new LoginPage(ctx.page);
     await page.login(ctx.user.email, ctx.user.password);
     // Home, or a message saying why not.
-    const home = ctx.page.getByRole('heading', { name: 'Velmora' }).or(ctx.page.getByRole('searchbox'));
+    const home = ctx.page.getByRole('heading', { name: 'Velmora' }).or(listPage(ctx.page).heading);
     await home.or(ctx.page.getByRole('status')).first().waitFor({ timeout: 8000 }).catch(() => undefined);
   },
 };
@@ -68,7 +69,7 @@ const wrongPassword: Step = {
 
 const restart: Step = {
   name: 'reiniciar-app',
-  weight: (_ctx, s) => (s === 'home' ? 1 : s === 'login' ? 0.4 : 1),
+  weight: (_ctx, s) => (s === 'login' ? 0.4 : s === 'dialog' ? 0.2 : 0.6),
   async run(ctx) {
     ctx.obs.forgetInFlight();
     if (ctx.rng.chance(0.5)) {
@@ -80,7 +81,7 @@ const restart: Step = {
       ctx.page = next;
       await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
     }
-    await waitForScreen(ctx.page, ['home', 'login'], 10_000);
+    await waitForScreen(ctx.page, ['list', 'survey', 'login', 'dialog'], 10_000);
   },
 };
 
@@ -95,7 +96,7 @@ const pause: Step = {
 /** Signs the same user in on another device, straight against the server. */
 const loginElsewhere: Step = {
   name: 'ingreso-en-otro-dispositivo',
-  weight: (_ctx, s) => (s === 'home' ? 0.3 : 0),
+  weight: (_ctx, s) => (s === 'list' ? 0.2 : 0),
   async run(ctx) {
     const body = new URLSearchParams({ username: ctx.user.email, password: ctx.user.password, grant_type: 'password', VelmoraMK: 'APP_QuendaV2' });
     const r = await fetch(`${ctx.server.url}/Login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
@@ -111,34 +112,26 @@ const loginElsewhere: Step = {
   },
 };
 
-// The steps below are offered only where their control is on screen: a build
-// without a searchable list or without message dialogs never draws them.
-
-/** Types into the list's search box and clears it again. */
-const searchAndClear: Step = {
-  name: 'buscar-y-borrar',
-  weight: (_ctx, s) => (s === 'home' ? 1 : 0),
-  async run(ctx) {
-    const box = ctx.page.getByRole('searchbox');
-    if (!(await visible(ctx.page, box))) return;
-    await box.first().fill(ctx.rng.pick(['ST-0000', 'Pendiente', 'falla', 'zzz-nada', 'asignado']));
-    await ctx.page.waitForTimeout(ctx.rng.int(100, 600));
-    await box.first().fill('');
-  },
-};
-
 /** Confirms a message dialog ("Estimado Cliente", "Multiples Inicios de Sesión") with its only button. */
 const acceptDialog: Step = {
   name: 'aceptar-aviso',
-  weight: () => 1,
+  weight: (_ctx, s) => (s === 'dialog' ? 6 : 0.2),
   async run(ctx) {
     const button = ctx.page.getByRole('dialog').getByRole('button', { name: 'Aceptar' });
     if (!(await visible(ctx.page, button))) return;
+    const multiple = await visible(ctx.page, ctx.page.getByRole('dialog', { name: 'Multiples Inicios de Sesión' }));
+    // A confirmation the request step stopped waiting for is still a confirmation the user saw.
+    const reference = ctx.page.getByRole('dialog', { name: 'Estimado Cliente' }).getByText(/^ST-\d+$/);
+    if (await visible(ctx.page, reference)) {
+      const movimiento = ((await reference.first().textContent()) ?? '').trim();
+      if (!ctx.confirmed.includes(movimiento)) ctx.confirmed.push(movimiento);
+    }
     await button.first().click();
+    if (multiple) ctx.mustLogin = '"Multiples Inicios de Sesión" aceptado';
     await ctx.page.getByRole('dialog').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
   },
 };
 
-export const STEPS: readonly Step[] = [configure, configureWrong, login, wrongPassword, restart, pause, loginElsewhere, searchAndClear, acceptDialog];
+export const STEPS: readonly Step[] = [configure, configureWrong, login, wrongPassword, restart, pause, loginElsewhere, acceptDialog, ...APP_STEPS];
 
 export { screenOf, visible };

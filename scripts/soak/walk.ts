@@ -5,7 +5,7 @@ import { type Browser,devices } from '@playwright/test';
 import { type ArmedFault,chooseFault } from './faults.ts';
 import { Observer } from './observer.ts';
 import { Prng } from './prng.ts';
-import { overlayShown, type Screen,screenOf, waitForScreen } from './screens.ts';
+import { DRAWN, overlayShown, type Screen,screenOf, waitForScreen } from './screens.ts';
 import type { SoakServer } from './server.ts';
 import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
 import { type Step,STEPS } from './steps.ts';
@@ -29,6 +29,9 @@ export interface SessionResult {
   msByStep: Record<string, number>;
   faultsByKind: Record<string, number>;
   actionsCut: number;
+  /** Requests the app confirmed with their "Movimiento", and survey answers the server stored. */
+  confirmedRequests: number;
+  storedRatings: number;
   violations: Violation[];
   ms: number;
 }
@@ -77,14 +80,17 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
     marks: [],
     rated: new Map(),
     mark: () => `soak-${o.seed}-${o.index}-${(markCount += 1)}`,
+    mustLogin: null,
+    fault: null,
+    closeLater: [],
   };
-  const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, violations: [], ms: 0 };
+  const result: SessionResult = { steps: 0, stepsByName: {}, msByStep: {}, faultsByKind: {}, actionsCut: 0, confirmedRequests: 0, storedRatings: 0, violations: [], ms: 0 };
   const violation = (step: number, stepName: string, fault: ArmedFault | null, kind: string, detail: string, shown: string[]) =>
     result.violations.push({ seed: o.seed, session: o.index, step, stepName, fault: fault?.kind ?? null, kind, detail, shown: shown.slice(-6) });
 
   try {
     await ctx.page.goto(o.server.url, { waitUntil: 'domcontentloaded' });
-    await waitForScreen(ctx.page, ['login', 'home'], 15_000);
+    await waitForScreen(ctx.page, ['login', 'list', 'survey'], 15_000);
     await checkStep(ctx, 0, 'abrir-app', null, violation);
     const count = rng.int(o.stepsPerSession[0], o.stepsPerSession[1]);
     for (let i = 1; i <= count; i += 1) {
@@ -94,12 +100,15 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       const kind = chooseFault(ctx, o.faultShare);
       const armed = kind ? await kind.arm(ctx) : null;
       if (armed) bump(result.faultsByKind, armed.kind);
+      ctx.fault = armed?.kind ?? null;
       bump(result.stepsByName, step.name);
       result.steps += 1;
       const stepStart = Date.now();
+      let cut = false;
       try {
         await withTimeout(step.run(ctx), LIMITS.stepMs, step.name);
       } catch {
+        cut = true;
         // An action the app did not let through (a fault moved it elsewhere); the invariants below judge the outcome.
         result.actionsCut += 1;
       }
@@ -108,16 +117,22 @@ export async function runSession(o: SessionOptions): Promise<SessionResult> {
       await armed?.lift();
       await checkStep(ctx, i, step.name, armed, violation);
       result.msByStep[step.name] = (result.msByStep[step.name] ?? 0) + Date.now() - stepStart;
+      if (process.env.SOAK_TRACE) {
+        console.log(`    sesión ${o.index} paso ${i} ${screen} → ${step.name}${armed ? ` [${armed.kind} ${armed.detail}]` : ''}: ${Date.now() - stepStart} ms${cut ? ' (cortado)' : ''}`);
+      }
       await ctx.page.waitForTimeout(rng.int(o.thinkMs[0], o.thinkMs[1]));
     }
     await checkRows(ctx, (kind, detail) => violation(result.steps + 1, 'fin', null, kind, detail, []));
   } catch (e) {
     violation(result.steps, 'soak', null, 'sesion-interrumpida', e instanceof Error ? e.message.split('\n')[0] : String(e), []);
   } finally {
+    for (const other of ctx.closeLater) await other.close().catch(() => undefined);
     await context.close().catch(() => undefined);
     if (!o.server.running) await o.server.start();
     await o.server.clearFaults().catch(() => undefined);
   }
+  result.confirmedRequests = ctx.confirmed.length;
+  result.storedRatings = [...ctx.rated.values()].reduce((a, b) => a + b, 0);
   result.ms = Date.now() - started;
   return result;
 }
@@ -137,7 +152,7 @@ async function settle(ctx: SessionCtx, step: number, stepName: string, fault: Ar
       return;
     }
     if (Date.now() - start > LIMITS.stepMs) {
-      report(step, stepName, fault, pending > 0 ? 'peticion-sin-respuesta' : 'overlay-sin-levantar', `${pending} peticiones sin respuesta tras ${LIMITS.stepMs / 1000} s`, []);
+      report(step, stepName, fault, pending > 0 ? 'peticion-sin-respuesta' : 'overlay-sin-levantar', `${pending} peticiones sin respuesta tras ${LIMITS.stepMs / 1000} s (${ctx.obs.pendingPaths().join(', ')})`, []);
       return;
     }
     await ctx.page.waitForTimeout(150);
@@ -149,16 +164,23 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   const add = (kind: string, detail: string) => report(step, stepName, fault, kind, detail, seen);
   for (const p of problems) add(p.kind, p.detail);
 
-  let screen: Screen = await waitForScreen(ctx.page, ['login', 'home', 'other'], 3000);
+  let screen: Screen = await waitForScreen(ctx.page, DRAWN, 3000);
   if (screen === 'blank') add('pagina-en-blanco', 'la página no muestra nada');
 
   const ended = seen.some((t) => t.includes('SESIÓN EXPIRADA'));
+  // A password login brings tokens the withdrawal did not touch.
+  if (net.passwordLogins > 0) ctx.revoked = false;
   const refused = ctx.revoked && net.data401 > 0;
   if (ended || refused) {
     screen = await waitForScreen(ctx.page, ['login'], 5000);
     if (screen !== 'login') {
       add('fin-de-sesion-fuera-del-login', `${ended ? '"SESIÓN EXPIRADA" mostrado' : 'renovación rechazada'}; pantalla: ${screen}`);
     }
+  }
+  if (ctx.mustLogin) {
+    screen = await waitForScreen(ctx.page, ['login'], 10_000);
+    if (screen !== 'login') add('fin-de-sesion-fuera-del-login', `${ctx.mustLogin}; pantalla: ${screen}`);
+    ctx.mustLogin = null;
   }
   if (screen === 'login') ctx.revoked = false;
 
@@ -173,7 +195,7 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
 }
 
 /** What the server holds: every confirmed request once, no request or rating twice. */
-async function checkRows(ctx: SessionCtx, add: (kind: string, detail: string) => void): Promise<void> {
+export async function checkRows(ctx: Pick<SessionCtx, 'confirmed' | 'marks' | 'server'>, add: (kind: string, detail: string) => void): Promise<void> {
   for (const m of ctx.confirmed) {
     const n = ctx.server.servicesByMovimiento(m);
     if (n !== 1) add(n === 0 ? 'solicitud-confirmada-perdida' : 'solicitud-duplicada', `${m}: ${n} en el servidor`);

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode,Suspense } from 'react';
+import { type ComponentType, type ReactNode,useEffect, useState } from 'react';
 
 import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
@@ -12,7 +12,46 @@ import { navigatorKey } from '../../../platform/navigation';
 import type * as AppOxMainModule from '../app_modules/app_OxMain';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
-const LogoutEntry = lazy(() => import('./app_menu_entries'));
+// In a browser a load that fails (no network, the server restarting) stays
+// failed for the page's life: the entry is then drawn plain, and still logs out.
+type EntryProps = { onTap: () => void };
+let loadedEntry: ComponentType<EntryProps> | undefined;
+const loadEntry = () => import('./app_menu_entries');
+
+function LogoutEntry({ onTap }: EntryProps) {
+  const [entry, setEntry] = useState<ComponentType<EntryProps> | 'loading' | 'failed'>(() => loadedEntry ?? 'loading');
+  useEffect(() => {
+    if (entry !== 'loading') return;
+    let live = true;
+    loadEntry().then(
+      (m) => {
+        loadedEntry = m.default;
+        if (live) setEntry(() => m.default);
+      },
+      () => {
+        log.info('Menú: entrada "Cerrar Sesión" sin su código; se muestra sencilla');
+        if (live) setEntry('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  if (entry === 'loading') return null;
+  if (entry === 'failed') {
+    return (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{ display: 'block', width: '100%', padding: '12px 16px', border: 0, background: 'none', textAlign: 'left', font: 'inherit', fontSize: 16, color: '#000', cursor: 'pointer' }}
+      >
+        Cerrar Sesión
+      </button>
+    );
+  }
+  const Entry = entry;
+  return <Entry onTap={onTap} />;
+}
 
 /** The application's handle on the session store: its single instance. */
 export const prov = (): OxSessionProvider => new OxSessionProvider();
@@ -87,9 +126,7 @@ export class AppConfig {
     try {
       return [
         <div key="gap" style={{ height: 20 }} />,
-        <Suspense key="logout" fallback={null}>
-          <LogoutEntry onTap={() => void AppConfig.cerrarSesion()} />
-        </Suspense>,
+        <LogoutEntry key="logout" onTap={() => void AppConfig.cerrarSesion()} />,
       ];
     } catch (error) {
       OxToast(context, errorText(error));
