@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** The side-menu entries of a fresh copy of the app's configuration, drawn; `cerrarSesion` is watched. */
 async function drawMenu() {
