@@ -5,7 +5,8 @@ import { FormHandle } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
 import type { FocusScopeView, FocusWatchState } from '../OxLayout_ListCard/focus_watch';
-import { onBodyFocusChange } from '../OxLayout_ListCard/focus_watch';
+import { onBodyFocusChange, onFocusReturnSettled } from '../OxLayout_ListCard/focus_watch';
+import { OxPageState } from '../OxPageState';
 import { firstInvalidPosition, type OxFormElement } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 
@@ -13,7 +14,7 @@ export const NOT_A_FORM_MODEL = 'El argumento de la ruta no es un OxLayoutFormFi
 export const MSG_DATOS_INCORRECTOS = 'Datos incorrectos, favor de validar';
 export const MSG_DATOS_INCORRECTOS_CAMPO = 'Datos incorrectos, favor de validar campo ';
 
-export class _OxLayoutFormWidgetsPage implements FocusWatchState {
+export class _OxLayoutFormWidgetsPage extends OxPageState implements FocusWatchState {
   readonly frameKey = 'oxFormFrame';
   readonly formKey = new FormHandle();
   readonly queue = new OxLFormWgtQueueProv();
@@ -29,20 +30,9 @@ export class _OxLayoutFormWidgetsPage implements FocusWatchState {
   /** A save is running: a second press (tap or key) is ignored. */
   private saving = false;
 
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-  private toast: (text: string) => void = () => {};
-
-  /** Binds the state to its drawn page; `toast` shows a message bar. */
-  attach(redraw: () => void, mounted: () => boolean, toast: (text: string) => void): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-    this.toast = toast;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
+  /** `toast` shows a message bar. */
+  constructor(private readonly toast: (text: string) => void = () => {}) {
+    super();
   }
 
   /**
@@ -115,8 +105,6 @@ export class _OxLayoutFormWidgetsPage implements FocusWatchState {
   }
 
   onReturnSettled(): void {
-    if (this.unfocusing) return;
-    this.refocusPending = false;
-    this.focusLeftPage = false;
+    onFocusReturnSettled(this);
   }
 }

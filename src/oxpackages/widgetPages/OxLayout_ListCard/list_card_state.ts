@@ -8,7 +8,8 @@ import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
-import { type FocusScopeView, type FocusWatchState,onBodyFocusChange } from './focus_watch';
+import { OxPageState } from '../OxPageState';
+import { type FocusScopeView, type FocusWatchState, onBodyFocusChange, onFocusReturnSettled } from './focus_watch';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
 /** Records whose search text is worked out at once, then in each later go, and the wait before the later ones. */
@@ -18,7 +19,7 @@ const SEARCH_START_MS = 100;
 
 export const NOT_A_LIST_MODEL = 'El argumento de la ruta no es un OxLayoutListModel';
 
-export class _OxLayoutListCardPage implements FocusWatchState {
+export class _OxLayoutListCardPage extends OxPageState implements FocusWatchState {
   readonly frameKey = 'oxListCardFrame';
   readonly searchController = new TextController();
   readonly queue = new OxLayoutListCardQueueProv();
@@ -32,20 +33,6 @@ export class _OxLayoutListCardPage implements FocusWatchState {
   failure: string | null = null;
   /** The side menu is open. */
   menuOpen = false;
-
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-
-  /** Binds the state to its drawn page. */
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
-  }
 
   /**
    * Brings the state up to date for a drawing: the model from the route's
@@ -131,8 +118,6 @@ export class _OxLayoutListCardPage implements FocusWatchState {
    * watch has nothing left to undo, and a later tap on the field must work.
    */
   onReturnSettled(): void {
-    if (this.unfocusing) return;
-    this.refocusPending = false;
-    this.focusLeftPage = false;
+    onFocusReturnSettled(this);
   }
 }
