@@ -60,11 +60,6 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
 
-  /** Binds the state to its drawn page (the page's hook does it; tests call this). */
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.attachHost({ redraw, mounted });
-  }
-
   /** Set-up: subscribes to the document; the returned function ends it. */
   initState(): () => void {
     this.isLoading = true;

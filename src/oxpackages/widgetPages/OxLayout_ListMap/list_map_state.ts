@@ -37,11 +37,6 @@ export class _OxLayoutListMapPage extends OxRoutePageState {
   markers: MapMarker[] = [];
   readonly provider = new OxLayoutListMapQueueProv();
 
-  /** Binds the state to its drawn page (the page's hook does it; tests call this). */
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.attachHost({ redraw, mounted });
-  }
-
   initState(): () => void {
     this.isLoading = true;
     return this.provider.addListener(this.onRecords);

@@ -38,11 +38,6 @@ export class _OxLayoutMapViewPage extends OxRoutePageState {
     super();
   }
 
-  /** Binds the state to its drawn page (the page's hook does it; tests call this). */
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.attachHost({ redraw, mounted });
-  }
-
   /**
    * Set-up: cards handed over before this page opened are not its own, so
    * the holder waits for new ones; listens to them until the returned

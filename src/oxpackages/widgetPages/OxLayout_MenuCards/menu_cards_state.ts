@@ -1,7 +1,6 @@
 // The menu-cards page's state, apart from its drawing: the model and the
 // opening of an entry's route.
 
-import type { NavigatorState } from '../../../platform/navigation';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { type OxMenuCardEntry,OxMenuCardsModel } from '../../widgetsBack/OxModels/OxMapModels';
@@ -35,11 +34,6 @@ export class _OxMenuCardsPage extends OxRoutePageState {
   model = new OxMenuCardsModel();
   failure: string | null = null;
   readonly provider = new OxMenuCardsPageProvider();
-
-  /** Binds the state to its drawn page (the page's hook does it; tests call this). */
-  attach(redraw: () => void, navigator: () => NavigatorState): void {
-    this.attachHost({ redraw, navigator });
-  }
 
   initState(): () => void {
     return this.provider.addListener(() => this.redraw());
