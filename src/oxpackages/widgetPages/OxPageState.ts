@@ -4,6 +4,8 @@
 // and operations; the page attaches it in an effect, never while drawing.
 
 import type { NavigatorState } from '../../platform/navigation';
+import { errorText } from '../widgetsBack/OxFailure';
+import { OxToast } from '../widgetsBack/OxWidgetsComponents/OxToast';
 
 /** What the drawn page lends its state. */
 export interface OxPageHost {
@@ -52,6 +54,9 @@ export abstract class OxPageState {
 
 /** A page whose state subscribes on set-up and takes the route's argument once. */
 export abstract class OxRoutePageState extends OxPageState {
+  abstract isLoading: boolean;
+  /** The text of a failure while taking the argument: the page draws an empty area. */
+  abstract failure: string | null;
   private argumentTaken = false;
 
   /** Set-up: subscribes to the page's holder; the returned function ends it. */
@@ -65,4 +70,13 @@ export abstract class OxRoutePageState extends OxPageState {
   }
 
   protected abstract onArgument(argument: unknown): void;
+
+  /** An argument that is not the page's model: the page stops loading, draws its empty area and tells why. */
+  protected refuseArgument(error: unknown): void {
+    const text = errorText(error);
+    this.failure = text;
+    this.isLoading = false;
+    this.redraw();
+    OxToast(this, text);
+  }
 }

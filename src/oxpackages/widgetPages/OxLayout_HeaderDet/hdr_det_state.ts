@@ -71,10 +71,7 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     try {
       this.model = asDetModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      OxToast(this, this.failure);
-      this.redraw();
+      this.refuseArgument(error);
       return;
     }
     this.data = [];

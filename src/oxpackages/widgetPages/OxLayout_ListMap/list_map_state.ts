@@ -2,10 +2,9 @@
 // records found by its `refID`, and the markers of those with coordinates.
 
 import type { LatLng, MapMarker } from '../../../platform/maps';
-import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
+import { OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutListMapModel } from '../../widgetsBack/OxModels/OxMapModels';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { recordMarkers } from '../map_records';
 import { OxRoutePageState } from '../OxPageState';
 import { OxLayoutListMapQueueProv } from './OxLayoutListMapQueueProv';
@@ -46,10 +45,7 @@ export class _OxLayoutListMapPage extends OxRoutePageState {
     try {
       this.model = asListMapModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      this.redraw();
-      OxToast(this, this.failure);
+      this.refuseArgument(error);
       return;
     }
     this.onRecords();

@@ -53,10 +53,7 @@ export class _OxLayoutMapViewPage extends OxRoutePageState {
     try {
       this.model = asMapViewModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      this.redraw();
-      OxToast(this, this.failure);
+      this.refuseArgument(error);
       return;
     }
     this.isLoading = true;
