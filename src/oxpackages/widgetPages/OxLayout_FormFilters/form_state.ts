@@ -4,9 +4,7 @@
 import { FormHandle } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
-import type { FocusScopeView, FocusWatchState } from '../OxLayout_ListCard/focus_watch';
-import { onBodyFocusChange, onFocusReturnSettled } from '../OxLayout_ListCard/focus_watch';
-import { OxPageState } from '../OxPageState';
+import { OxFocusWatchPageState } from '../OxLayout_ListCard/focus_watch_state';
 import { firstInvalidPosition, type OxFormElement } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 
@@ -14,19 +12,13 @@ export const NOT_A_FORM_MODEL = 'El argumento de la ruta no es un OxLayoutFormFi
 export const MSG_DATOS_INCORRECTOS = 'Datos incorrectos, favor de validar';
 export const MSG_DATOS_INCORRECTOS_CAMPO = 'Datos incorrectos, favor de validar campo ';
 
-export class _OxLayoutFormWidgetsPage extends OxPageState implements FocusWatchState {
+export class _OxLayoutFormWidgetsPage extends OxFocusWatchPageState {
   readonly frameKey = 'oxFormFrame';
   readonly formKey = new FormHandle();
   readonly queue = new OxLFormWgtQueueProv();
   model: OxLayoutFormFilters | undefined;
   bodyWidgets: readonly OxFormElement[] = [];
   isLoading = true;
-  focusLeftPage = false;
-  refocusPending = false;
-  unfocusing = false;
-  /** The text of the last failure to draw, for the page to show once. */
-  failure: string | null = null;
-  menuOpen = false;
   /** A save is running: a second press (tap or key) is ignored. */
   private saving = false;
 
@@ -96,15 +88,4 @@ export class _OxLayoutFormWidgetsPage extends OxPageState implements FocusWatchS
     }
   };
 
-  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
-
-  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
-
-  onFocusChange(gained: boolean, scope: FocusScopeView): boolean {
-    return onBodyFocusChange(this, gained, scope);
-  }
-
-  onReturnSettled(): void {
-    onFocusReturnSettled(this);
-  }
 }
