@@ -4,8 +4,7 @@
 import { FormHandle } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
-import type { FocusScopeView, FocusWatchState } from '../OxLayout_ListCard/focus_watch';
-import { onBodyFocusChange } from '../OxLayout_ListCard/focus_watch';
+import { OxFocusWatchPageState } from '../OxLayout_ListCard/focus_watch_state';
 import { firstInvalidPosition, type OxFormElement } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 
@@ -13,36 +12,19 @@ export const NOT_A_FORM_MODEL = 'El argumento de la ruta no es un OxLayoutFormFi
 export const MSG_DATOS_INCORRECTOS = 'Datos incorrectos, favor de validar';
 export const MSG_DATOS_INCORRECTOS_CAMPO = 'Datos incorrectos, favor de validar campo ';
 
-export class _OxLayoutFormWidgetsPage implements FocusWatchState {
+export class _OxLayoutFormWidgetsPage extends OxFocusWatchPageState {
   readonly frameKey = 'oxFormFrame';
   readonly formKey = new FormHandle();
   readonly queue = new OxLFormWgtQueueProv();
   model: OxLayoutFormFilters | undefined;
   bodyWidgets: readonly OxFormElement[] = [];
   isLoading = true;
-  focusLeftPage = false;
-  refocusPending = false;
-  unfocusing = false;
-  /** The text of the last failure to draw, for the page to show once. */
-  failure: string | null = null;
-  menuOpen = false;
   /** A save is running: a second press (tap or key) is ignored. */
   private saving = false;
 
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-  private toast: (text: string) => void = () => {};
-
-  /** Binds the state to its drawn page; `toast` shows a message bar. */
-  attach(redraw: () => void, mounted: () => boolean, toast: (text: string) => void): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-    this.toast = toast;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
+  /** `toast` shows a message bar. */
+  constructor(private readonly toast: (text: string) => void = () => {}) {
+    super();
   }
 
   /**
@@ -106,17 +88,4 @@ export class _OxLayoutFormWidgetsPage implements FocusWatchState {
     }
   };
 
-  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
-
-  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
-
-  onFocusChange(gained: boolean, scope: FocusScopeView): boolean {
-    return onBodyFocusChange(this, gained, scope);
-  }
-
-  onReturnSettled(): void {
-    if (this.unfocusing) return;
-    this.refocusPending = false;
-    this.focusLeftPage = false;
-  }
 }

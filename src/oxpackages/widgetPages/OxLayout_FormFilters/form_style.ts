@@ -1,10 +1,3 @@
-// Sizes and colours of the form page.
+// Sizes and colours of the form page: those of the list-card page.
 
-export const FORM_STYLE = {
-  overlay: 'rgba(0,0,0,0.5)',
-  /** The overlay's indicator: 40 across with a stroke of 4. */
-  spinnerSize: 40,
-  spinnerStroke: 4,
-  background: '#F5F5F5',
-  drawerWidth: 304,
-} as const;
+export { LIST_CARD_STYLE as FORM_STYLE } from '../OxLayout_ListCard/list_card_style';

@@ -4,12 +4,10 @@
 // Its state lives in _OxLayoutFormWidgetsPage.
 
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import { type FocusEvent,useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
-import { releaseFocus } from '../../../platform/forms';
-import { useMounted, useNavigator, useRoute } from '../../../platform/navigation';
+import { useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/heroTag';
@@ -18,7 +16,9 @@ import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/Ox
 import { OxPageForm } from '../../widgetsBack/OxWidgetsComponents/OxPageForm';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { bodyFocusHandlers, OxLoadingOverlay, useFocusWatchPage } from '../OxLayout_ListCard/focus_watch_page';
 import { OxListCardSideMenu } from '../OxLayout_ListCard/OxListCardSideMenu';
+import { useOxPageState } from '../OxPageHooks';
 import { _OxLayoutFormWidgetsPage } from './form_state';
 import { FORM_STYLE } from './form_style';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
@@ -26,8 +26,6 @@ import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 export { OxLayoutFormWidgetsProvider, OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 export { _OxLayoutFormWidgetsPage, NOT_A_FORM_MODEL } from './form_state';
 export { collectFormValues, firstInvalidPosition } from './form_values';
-
-const RETURN_SETTLE_MS = 600;
 
 function toast(text: string): void {
   try {
@@ -38,40 +36,11 @@ function toast(text: string): void {
 }
 
 export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
-  const [state] = useState(() => new _OxLayoutFormWidgetsPage());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
+  const state = useOxPageState(() => new _OxLayoutFormWidgetsPage(toast));
   const route = useRoute();
-  const navigator = useNavigator();
-  const frame = useRef<HTMLDivElement>(null);
+  // Back on top after a covering page the focus watch settles; a discarded page keeps none of its fields focused.
+  const frame = useFocusWatchPage(state);
   useWatchHolder(OxLFormWgtQueueProv);
-
-  useEffect(() => state.attach(redraw, mounted, toast), [state, mounted]);
-
-  useEffect(() => {
-    let covered = !route.isCurrent;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onChange = () => {
-      if (route.isCurrent && covered) {
-        clearTimeout(timer);
-        timer = setTimeout(() => state.onReturnSettled(), RETURN_SETTLE_MS);
-      }
-      covered = !route.isCurrent;
-    };
-    const stop = navigator.addListener(onChange);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [navigator, route, state]);
-
-  // A discarded page keeps none of its fields focused.
-  useEffect(() => {
-    const el = frame.current;
-    return () => {
-      if (el && el.contains(document.activeElement)) releaseFocus();
-    };
-  }, []);
 
   const drawn = state.sync(route.settings.arguments);
   const failure = state.failure;
@@ -82,18 +51,7 @@ export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
   if (!drawn || !state.model) return <Box data-frame={state.frameKey} data-failed sx={{ position: 'absolute', inset: 0 }} />;
   const model = state.model;
 
-  const scopeOf = (el: Element): Element => el.closest('[data-route]') ?? document.body;
-  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    if (event.relatedTarget && event.currentTarget.contains(event.relatedTarget)) return;
-    const scope = scopeOf(event.currentTarget);
-    if (state.onFocusChange(true, { hasFocus: scope.contains(event.target), hasPrimaryFocus: event.target === scope })) releaseFocus();
-  };
-  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    const next = event.relatedTarget;
-    if (next && event.currentTarget.contains(next)) return;
-    const scope = scopeOf(event.currentTarget);
-    if (state.onFocusChange(false, { hasFocus: next !== null && scope.contains(next), hasPrimaryFocus: next === scope })) releaseFocus();
-  };
+  const { onFocus, onBlur } = bodyFocusHandlers(state);
 
   return (
     <OxPageMenuContext.Provider value={{ open: state.openMenu }}>
@@ -123,16 +81,7 @@ export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
         >
           <OxListCardSideMenu logo={logo} menuItems={menuItems} />
         </Drawer>
-        {state.isLoading && (
-          <Box data-overlay="loading" sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: FORM_STYLE.overlay, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress
-              size={FORM_STYLE.spinnerSize}
-              thickness={(FORM_STYLE.spinnerStroke * 44) / FORM_STYLE.spinnerSize}
-              aria-label="Cargando"
-              sx={{ color: '#fff' }}
-            />
-          </Box>
-        )}
+        {state.isLoading && <OxLoadingOverlay />}
       </Box>
     </OxPageMenuContext.Provider>
   );

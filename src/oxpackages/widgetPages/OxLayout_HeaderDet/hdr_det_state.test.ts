@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const toasts: string[] = [];
-vi.mock('../../../platform/toast', () => ({
-  showToast: (text: string) => toasts.push(text),
-  hideToast: () => {},
-  currentToastText: () => toasts.at(-1) ?? null,
-}));
+vi.mock('../../../platform/toast', () => import('../page_testing').then((m) => m.fakeToast));
 
 import { type ApiServer,fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { OxLayoutDetModel, OxLayoutDetModelHeaderMainModel, OxLayoutDetModelHeaderTitleModel } from '../../widgetsBack/OxModels';
+import { openRoutePage, toasts } from '../page_testing';
 import { _OxLayoutHdrDetPage, fixTitle, MSG_MODELO_INVALIDO } from './hdr_det_state';
 import { MSG_DOCUMENTO_INVALIDO } from './OxLayoutHdrDetProvider';
 
@@ -35,7 +31,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  toasts.length = 0;
   server.received.length = 0;
   const { store } = await openSessionStoreForTests({ apiUri: server.url });
   store.session = fakeSession({ usuario: 'C0001' });
@@ -49,14 +44,7 @@ const model = (overrides: Partial<OxLayoutDetModel> = {}) =>
     ...overrides,
   });
 
-function openPage(argument: unknown) {
-  const page = new _OxLayoutHdrDetPage();
-  let redraws = 0;
-  page.attach(() => (redraws += 1), () => true);
-  const stop = page.initState();
-  page.takeArgument(argument);
-  return { page, stop, redraws: () => redraws };
-}
+const openPage = (argument: unknown) => openRoutePage(new _OxLayoutHdrDetPage(), argument);
 
 async function settled(page: _OxLayoutHdrDetPage) {
   await vi.waitFor(() => expect(page.isLoading).toBe(false));

@@ -6,6 +6,7 @@ import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxRoutePageState } from '../OxPageState';
 import { OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
 
 export const MSG_ERROR_DATOS = 'Error al obtener datos.';
@@ -49,7 +50,7 @@ export function fixTitle(text: string, header: readonly JsonMap[]): string {
 
 export type HdrDetBody = 'cargando' | 'sinDatos' | 'documento';
 
-export class _OxLayoutHdrDetPage {
+export class _OxLayoutHdrDetPage extends OxRoutePageState {
   readonly frameKey = 'oxHdrDetFrame';
   readonly formKey = new FormHandle();
   model = new OxLayoutDetModel();
@@ -58,20 +59,6 @@ export class _OxLayoutHdrDetPage {
   readonly provider = new OxLayoutHdrDetProvider();
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
-  private argumentTaken = false;
-
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
-  }
 
   /** Set-up: subscribes to the document; the returned function ends it. */
   initState(): () => void {
@@ -79,20 +66,12 @@ export class _OxLayoutHdrDetPage {
     return this.provider.addListener(this.onDocument);
   }
 
-  /**
-   * Takes the route's argument once, asks for its document and starts the
-   * load. Every later drawing keeps the model it took.
-   */
-  takeArgument(argument: unknown): void {
-    if (this.argumentTaken) return;
-    this.argumentTaken = true;
+  /** The route's argument, taken once: asks for its document and starts the load. */
+  protected onArgument(argument: unknown): void {
     try {
       this.model = asDetModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      OxToast(this, this.failure);
-      this.redraw();
+      this.refuseArgument(error);
       return;
     }
     this.data = [];

@@ -3,10 +3,9 @@
 // its detail rows, under a big title that may come from the header record.
 
 import Box from '@mui/material/Box';
-import { type ReactNode,useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { Form, type FormHandle } from '../../../platform/forms';
-import { useMounted, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxBackButton } from '../../widgetsBack/OxWidgetsComponents/OxBackButton';
 import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
@@ -17,22 +16,14 @@ import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxRefreshScroll } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
 import { OxTitleBig } from '../../widgetsBack/OxWidgetsComponents/OxTitleBig';
 import { OxLayoutFrame } from '../OxLayoutFrame';
+import { useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutHdrDetPage } from './hdr_det_state';
 
 export { OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
 export { _OxLayoutHdrDetPage } from './hdr_det_state';
 
 export function OxLayoutHdrDetPage({ menuItems, logo }: OxPageProps) {
-  const route = useRoute();
-  const [state] = useState(() => new _OxLayoutHdrDetPage());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
-  useEffect(() => {
-    state.attach(redraw, mounted);
-    const stop = state.initState();
-    state.takeArgument(route.settings.arguments);
-    return stop;
-  }, [state, mounted, route]);
+  const state = useOxRoutePageState(() => new _OxLayoutHdrDetPage());
   return (
     <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
       {state.failure === null && <LayoutForm state={state} />}

@@ -36,3 +36,13 @@ export function onBodyFocusChange(state: FocusWatchState, gained: boolean, scope
   if (state.focusLeftPage) state.refocusPending = true;
   return false;
 }
+
+/**
+ * The page is shown again and nothing took the focus back on the way: the
+ * watch has nothing left to undo, and a later tap on the field must work.
+ */
+export function onFocusReturnSettled(state: FocusWatchState): void {
+  if (state.unfocusing) return;
+  state.refocusPending = false;
+  state.focusLeftPage = false;
+}

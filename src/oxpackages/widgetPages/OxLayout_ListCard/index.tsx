@@ -3,12 +3,10 @@
 // the application's side menu. Its state lives in _OxLayoutListCardPage.
 
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import { type FocusEvent,useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
-import { releaseFocus } from '../../../platform/forms';
-import { PageGuard, useMounted, useNavigator, useRoute } from '../../../platform/navigation';
+import { PageGuard, useRoute } from '../../../platform/navigation';
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { errorText } from '../../widgetsBack/OxFailure';
@@ -16,6 +14,8 @@ import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
 import { OX_FAB_DOCK } from '../../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
 import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageMenu';
+import { useOxPageState } from '../OxPageHooks';
+import { bodyFocusHandlers, OxLoadingOverlay, useFocusWatchPage } from './focus_watch_page';
 import { _OxLayoutListCardPage } from './list_card_state';
 import { LIST_CARD_STYLE } from './list_card_style';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
@@ -24,48 +24,15 @@ import { OxListCardSideMenu } from './OxListCardSideMenu';
 export { OxLayoutListCardProvider, OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 export { _OxLayoutListCardPage, NOT_A_LIST_MODEL } from './list_card_state';
 
-/** Time for a returning page to settle: its fade-in and a little more. */
-const RETURN_SETTLE_MS = 600;
-
 export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
-  const [state] = useState(() => new _OxLayoutListCardPage());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
+  const state = useOxPageState(() => new _OxLayoutListCardPage());
   const route = useRoute();
-  const navigator = useNavigator();
-  const frame = useRef<HTMLDivElement>(null);
+  const frame = useFocusWatchPage(state);
   // Every notification of the queue counts: a failed drawing is tried again on the next one.
   const notice = useWatchHolder(OxLayoutListCardQueueProv).changeCount;
 
-  useEffect(() => state.attach(redraw, mounted), [state, mounted]);
   // The photograph in the side menu is refreshed once per page.
   useEffect(() => void OxController.refAvatar(), []);
-
-  // Back on top after a covering page: give the focus watch its settling time.
-  useEffect(() => {
-    let covered = !route.isCurrent;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onChange = () => {
-      if (route.isCurrent && covered) {
-        clearTimeout(timer);
-        timer = setTimeout(() => state.onReturnSettled(), RETURN_SETTLE_MS);
-      }
-      covered = !route.isCurrent;
-    };
-    const stop = navigator.addListener(onChange);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [navigator, route, state]);
-
-  // A discarded page keeps none of its controls focused.
-  useEffect(() => {
-    const el = frame.current;
-    return () => {
-      if (el && el.contains(document.activeElement)) releaseFocus();
-    };
-  }, []);
 
   const drawn = state.sync(route.settings.arguments);
   const failure = state.failure;
@@ -77,20 +44,7 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
   if (!drawn || !state.model) return <Box data-frame={state.frameKey} data-failed sx={{ position: 'absolute', inset: 0 }} />;
   const model = state.model;
 
-  const scopeOf = (el: Element): Element => el.closest('[data-route]') ?? document.body;
-  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    if (event.relatedTarget && event.currentTarget.contains(event.relatedTarget)) return;
-    const scope = scopeOf(event.currentTarget);
-    const undo = state.onFocusChange(true, { hasFocus: scope.contains(event.target), hasPrimaryFocus: event.target === scope });
-    if (undo) releaseFocus();
-  };
-  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    const next = event.relatedTarget;
-    if (next && event.currentTarget.contains(next)) return;
-    const scope = scopeOf(event.currentTarget);
-    const undo = state.onFocusChange(false, { hasFocus: next !== null && scope.contains(next), hasPrimaryFocus: next === scope });
-    if (undo) releaseFocus();
-  };
+  const { onFocus, onBlur } = bodyFocusHandlers(state);
 
   return (
     <OxPageMenuContext.Provider value={{ open: state.openMenu }}>
@@ -133,19 +87,7 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
         >
           <OxListCardSideMenu logo={logo} menuItems={menuItems} context={state} />
         </Drawer>
-        {state.isLoading && (
-          <Box
-            data-overlay="loading"
-            sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: LIST_CARD_STYLE.overlay, display: 'grid', placeItems: 'center' }}
-          >
-            <CircularProgress
-              size={LIST_CARD_STYLE.spinnerSize}
-              thickness={(LIST_CARD_STYLE.spinnerStroke * 44) / LIST_CARD_STYLE.spinnerSize}
-              aria-label="Cargando"
-              sx={{ color: '#fff' }}
-            />
-          </Box>
-        )}
+        {state.isLoading && <OxLoadingOverlay />}
       </Box>
     </OxPageMenuContext.Provider>
   );

@@ -8,7 +8,7 @@ import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
-import { type FocusScopeView, type FocusWatchState,onBodyFocusChange } from './focus_watch';
+import { OxFocusWatchPageState } from './focus_watch_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 
 /** Records whose search text is worked out at once, then in each later go, and the wait before the later ones. */
@@ -18,34 +18,13 @@ const SEARCH_START_MS = 100;
 
 export const NOT_A_LIST_MODEL = 'El argumento de la ruta no es un OxLayoutListModel';
 
-export class _OxLayoutListCardPage implements FocusWatchState {
+export class _OxLayoutListCardPage extends OxFocusWatchPageState {
   readonly frameKey = 'oxListCardFrame';
   readonly searchController = new TextController();
   readonly queue = new OxLayoutListCardQueueProv();
   model: OxLayoutListModel | undefined;
   data: readonly JsonMap[] = [];
   isLoading = true;
-  focusLeftPage = false;
-  refocusPending = false;
-  unfocusing = false;
-  /** The text of the last failure to draw, for the page to show once. */
-  failure: string | null = null;
-  /** The side menu is open. */
-  menuOpen = false;
-
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-
-  /** Binds the state to its drawn page. */
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
-  }
 
   /**
    * Brings the state up to date for a drawing: the model from the route's
@@ -104,10 +83,6 @@ export class _OxLayoutListCardPage implements FocusWatchState {
     }
   }
 
-  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
-
-  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
-
   readonly onClear = (): void => this.setState(() => this.searchController.clear());
 
   /** The list body follows the search field itself: nothing else of the page changes. */
@@ -121,18 +96,4 @@ export class _OxLayoutListCardPage implements FocusWatchState {
     this.model?.definition.onTap?.(card);
   };
 
-  /** A focus change of the list body; true when the page must take the focus away. */
-  onFocusChange(gained: boolean, scope: FocusScopeView): boolean {
-    return onBodyFocusChange(this, gained, scope);
-  }
-
-  /**
-   * The page is shown again and nothing took the focus back on the way: the
-   * watch has nothing left to undo, and a later tap on the field must work.
-   */
-  onReturnSettled(): void {
-    if (this.unfocusing) return;
-    this.refocusPending = false;
-    this.focusLeftPage = false;
-  }
 }

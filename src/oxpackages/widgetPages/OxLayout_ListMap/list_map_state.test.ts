@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const toasts: string[] = [];
-vi.mock('../../../platform/toast', () => ({
-  showToast: (text: string) => toasts.push(text),
-  hideToast: () => {},
-  currentToastText: () => toasts.at(-1) ?? null,
-}));
+vi.mock('../../../platform/toast', () => import('../page_testing').then((m) => m.fakeToast));
 
+import { openRoutePage, toasts } from '../page_testing';
 import { _OxLayoutListMapPage, MSG_MODELO_LISTA_MAPA_INVALIDO } from './list_map_state';
-
-beforeEach(() => {
-  toasts.length = 0;
-});
 
 const definition = { id: 'ID', title: 'Nombre', latitude: 'Lat', longitude: 'Lon' };
 const records = [
@@ -21,13 +13,7 @@ const records = [
   { ID: 3, Nombre: 'Norte', Lat: 25.6, Lon: -100.3 },
 ];
 
-function openPage(argument: unknown) {
-  const page = new _OxLayoutListMapPage();
-  page.attach(() => {}, () => true);
-  const stop = page.initState();
-  page.takeArgument(argument);
-  return { page, stop };
-}
+const openPage = (argument: unknown) => openRoutePage(new _OxLayoutListMapPage(), argument);
 
 describe('map list page', () => {
   it('places a marker for each record with coordinates and starts on the first', () => {

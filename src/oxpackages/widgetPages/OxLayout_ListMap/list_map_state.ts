@@ -2,11 +2,11 @@
 // records found by its `refID`, and the markers of those with coordinates.
 
 import type { LatLng, MapMarker } from '../../../platform/maps';
-import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
+import { OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutListMapModel } from '../../widgetsBack/OxModels/OxMapModels';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { recordMarkers } from '../map_records';
+import { OxRoutePageState } from '../OxPageState';
 import { OxLayoutListMapQueueProv } from './OxLayoutListMapQueueProv';
 
 export const MSG_MODELO_LISTA_MAPA_INVALIDO = 'Argumento de página no válido: se esperaba OxLayoutListMapModel';
@@ -27,7 +27,7 @@ export function asListMapModel(argument: unknown): OxLayoutListMapModel {
   return new OxLayoutListMapModel({ refID: a.refID, title: a.title, definition: a.definition, records: a.records ?? [] });
 }
 
-export class _OxLayoutListMapPage {
+export class _OxLayoutListMapPage extends OxRoutePageState {
   readonly frameKey = 'oxListMapFrame';
   model = new OxLayoutListMapModel();
   data: JsonMap[] = [];
@@ -35,35 +35,17 @@ export class _OxLayoutListMapPage {
   failure: string | null = null;
   markers: MapMarker[] = [];
   readonly provider = new OxLayoutListMapQueueProv();
-  private argumentTaken = false;
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
-
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
-  }
 
   initState(): () => void {
     this.isLoading = true;
     return this.provider.addListener(this.onRecords);
   }
 
-  takeArgument(argument: unknown): void {
-    if (this.argumentTaken) return;
-    this.argumentTaken = true;
+  protected onArgument(argument: unknown): void {
     try {
       this.model = asListMapModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      this.redraw();
-      OxToast(this, this.failure);
+      this.refuseArgument(error);
       return;
     }
     this.onRecords();

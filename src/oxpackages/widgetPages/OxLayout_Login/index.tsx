@@ -1,14 +1,16 @@
 // The login page: configure and test the API server, then log in with the
 // password grant. The page follows the framework's pattern: its state object
-// (login_state) holds the data and the logic and is testable without React;
-// the page creates it once, attaches it in an effect, and function
-// components (login_view) draw from it.
+// (login_state, an OxPageState) holds the data and the logic and is testable
+// without React; the page creates it once, attaches it to the host it lends
+// (useOxPageHost) in an effect, and function components (login_view) draw
+// from it.
 
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { showDialog, useMounted, useNavigator } from '../../../platform/navigation';
+import { showDialog } from '../../../platform/navigation';
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
+import { useOxPageHost } from '../OxPageHooks';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
 import { LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
 
@@ -38,19 +40,17 @@ function prefetchWhenIdle(): () => void {
 export function OxLoginPage(props: OxLoginPageProps) {
   // The construction parameters are fixed for the page's life: the first ones are kept.
   const [state] = useState(() => new _OxLoginPageState(props));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
-  const navigator = useNavigator();
+  const host = useOxPageHost();
   useSystemBarStyle(OxStatusBar.dark);
   useEffect(
     () =>
-      state.attach(redraw, mounted, () => navigator, () => {
+      state.attach(host.redraw, host.mounted, host.navigator, () => {
         // The dialog's code is not needed to draw the page: it loads on first use.
         void loadApiDialog().then(({ LoginApiDialog }) =>
-          showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator }),
+          showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator: host.navigator() }),
         );
       }),
-    [state, mounted, navigator],
+    [state, host],
   );
   useEffect(() => state.initState(), [state]);
   useEffect(prefetchWhenIdle, []);

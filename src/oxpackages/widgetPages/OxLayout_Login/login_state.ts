@@ -12,6 +12,7 @@ import { decodeJsonObject, SessionModel, sessionModelForLogout, sessionModelFrom
 import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { type OxPageHost, OxPageState } from '../OxPageState';
 
 export interface OxLoginPageProps {
   /** The application's logo block, above the title. */
@@ -23,25 +24,15 @@ export interface OxLoginPageProps {
   idUsuarioTipo: number;
 }
 
-/** What the drawn page lends its state. */
-export interface LoginPageHost {
-  redraw(): void;
-  mounted(): boolean;
-  navigator(): NavigatorState;
+/** What the drawn page lends its state: the host every page lends, and the configuration dialog. */
+export interface LoginPageHost extends OxPageHost {
   /** Opens the server-configuration dialog over the page. */
   showApiDialog(): void;
 }
 
-const detached: LoginPageHost = {
-  redraw: () => {},
-  mounted: () => false,
-  navigator: () => {
-    throw new Error('Navegador no disponible');
-  },
-  showApiDialog: () => {},
-};
+const noDialog = (): void => {};
 
-export class _OxLoginPageState {
+export class _OxLoginPageState extends OxPageState {
   isLoading = false;
   readonly frameKey = 'oxLoginFrame';
   readonly sessionProvider = new OxSessionProvider();
@@ -54,9 +45,10 @@ export class _OxLoginPageState {
 
   /** The page's construction parameters, fixed for its life. */
   readonly widget: OxLoginPageProps;
-  private host: LoginPageHost = detached;
+  private showApiDialog: () => void = noDialog;
 
   constructor(widget: OxLoginPageProps) {
+    super();
     this.widget = widget;
   }
 
@@ -65,11 +57,13 @@ export class _OxLoginPageState {
     redraw: () => void,
     mounted: () => boolean,
     navigator: () => NavigatorState,
-    showApiDialog: () => void = () => {},
+    showApiDialog: () => void = noDialog,
   ): () => void {
-    this.host = { redraw, mounted, navigator, showApiDialog };
+    const detach = this.attachHost({ redraw, mounted, navigator });
+    this.showApiDialog = showApiDialog;
     return () => {
-      this.host = detached;
+      detach();
+      this.showApiDialog = noDialog;
     };
   }
 
@@ -77,11 +71,6 @@ export class _OxLoginPageState {
   initState(): () => void {
     this.apiController.text = this.sessionProvider.apiUri;
     return this.apiController.addListener(this.onValueChange);
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.host.mounted()) this.host.redraw();
   }
 
   readonly onValueChange = (): void => this.setState(() => {});
@@ -92,7 +81,7 @@ export class _OxLoginPageState {
   }
 
   _apiDialog(): void {
-    this.host.showApiDialog();
+    this.showApiDialog();
   }
 
   /** "Conectar": stores the typed address and tests the server. */
@@ -104,7 +93,7 @@ export class _OxLoginPageState {
       prov.reset();
       prov.clear();
     }
-    this.host.navigator().pop();
+    this.navigator().pop();
     this.setState(() => {
       prov.connected = false;
       prov.apiUri = typed;
@@ -163,7 +152,7 @@ export class _OxLoginPageState {
         this.sessionProvider.session = sessionModelFromLogin(answer);
         this.loginModel = new SessionModel();
         this.formKey.reset();
-        void this.host.navigator().pushNamed('/home');
+        void this.navigator().pushNamed('/home');
       } else if (res.status === 400) {
         const description = decodeJsonObject(res.text)['error_description'];
         // A refusal without a description still says something the user can read.

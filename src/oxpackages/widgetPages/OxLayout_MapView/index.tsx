@@ -1,9 +1,8 @@
 // The map view page ("/MapWidgetPage"): finds the device's position and
 // shows a map centred there, with the model's records as cards over it.
 
-import { type ReactNode,useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
 
-import { useMounted, useRoute } from '../../../platform/navigation';
 import { OxController } from '../../widgetsBack/OxController/OxController';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
@@ -11,21 +10,13 @@ import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
+import { useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutMapViewPage } from './map_view_page_state';
 
 const locate = () => OxController.getCurrentLocation();
 
 export function OxLayoutMapViewPage({ menuItems, logo }: OxPageProps) {
-  const route = useRoute();
-  const [state] = useState(() => new _OxLayoutMapViewPage(locate));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
-  useEffect(() => {
-    state.attach(redraw, mounted);
-    const stop = state.initState();
-    state.takeArgument(route.settings.arguments);
-    return stop;
-  }, [state, mounted, route]);
+  const state = useOxRoutePageState(() => new _OxLayoutMapViewPage(locate));
   return (
     <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
       {state.failure === null && <LayoutMapView state={state} />}

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const toasts: string[] = [];
-vi.mock('../../../platform/toast', () => ({
-  showToast: (text: string) => toasts.push(text),
-  hideToast: () => {},
-  currentToastText: () => toasts.at(-1) ?? null,
-}));
+vi.mock('../../../platform/toast', () => import('../page_testing').then((m) => m.fakeToast));
 
+import { openRoutePage, toasts } from '../page_testing';
 import { _OxLayoutMapViewPage, MSG_MODELO_MAPA_INVALIDO } from './map_view_page_state';
 
-beforeEach(() => {
-  toasts.length = 0;
-});
-
-function openPage(locate: () => Promise<{ latitude: number; longitude: number }>, argument: unknown = { title: 'Sucursales' }) {
-  const page = new _OxLayoutMapViewPage(locate);
-  let redraws = 0;
-  page.attach(() => (redraws += 1), () => true);
-  const stop = page.initState();
-  page.takeArgument(argument);
-  return { page, stop, redraws: () => redraws };
-}
+const openPage = (locate: () => Promise<{ latitude: number; longitude: number }>, argument: unknown = { title: 'Sucursales' }) =>
+  openRoutePage(new _OxLayoutMapViewPage(locate), argument);
 
 describe('map view page', () => {
   it('asks for the position once: its answer redraws the page without asking again', async () => {

@@ -7,6 +7,7 @@ import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutMapViewModel } from '../../widgetsBack/OxModels/OxMapModels';
 import type { OxDevicePosition } from '../../widgetsBack/OxWidgetsComponents/map_view_state';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxRoutePageState } from '../OxPageState';
 import { OxLayoutMapViewProvider } from './OxLayoutMapViewProvider';
 
 export const MSG_MODELO_MAPA_INVALIDO = 'Argumento de página no válido: se esperaba OxLayoutMapViewModel';
@@ -24,7 +25,7 @@ export function asMapViewModel(argument: unknown): OxLayoutMapViewModel {
   return new OxLayoutMapViewModel({ title: a.title, records: a.records ?? [], definition: a.definition });
 }
 
-export class _OxLayoutMapViewPage {
+export class _OxLayoutMapViewPage extends OxRoutePageState {
   readonly frameKey = 'oxMapViewFrame';
   model = new OxLayoutMapViewModel();
   isLoading = true;
@@ -32,20 +33,9 @@ export class _OxLayoutMapViewPage {
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
   readonly provider = new OxLayoutMapViewProvider();
-  private argumentTaken = false;
-  private redraw: () => void = () => {};
-  private mounted: () => boolean = () => false;
 
-  constructor(private readonly locate: () => Promise<OxDevicePosition>) {}
-
-  attach(redraw: () => void, mounted: () => boolean): void {
-    this.redraw = redraw;
-    this.mounted = mounted;
-  }
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted()) this.redraw();
+  constructor(private readonly locate: () => Promise<OxDevicePosition>) {
+    super();
   }
 
   /**
@@ -58,17 +48,12 @@ export class _OxLayoutMapViewPage {
     return this.provider.addListener(() => this.setState(() => {}));
   }
 
-  /** Takes the route's argument and asks for the position, once for the page's life. */
-  takeArgument(argument: unknown): void {
-    if (this.argumentTaken) return;
-    this.argumentTaken = true;
+  /** The route's argument, taken once: asks for the position. */
+  protected onArgument(argument: unknown): void {
     try {
       this.model = asMapViewModel(argument);
     } catch (error) {
-      this.failure = errorText(error);
-      this.isLoading = false;
-      this.redraw();
-      OxToast(this, this.failure);
+      this.refuseArgument(error);
       return;
     }
     this.isLoading = true;

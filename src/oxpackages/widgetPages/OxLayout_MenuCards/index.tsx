@@ -4,15 +4,14 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useState } from 'react';
 
-import { useNavigator, useRoute } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import type { OxMenuCardEntry } from '../../widgetsBack/OxModels/OxMapModels';
 import { svgIconUrl } from '../../widgetsBack/OxWidgetsComponents/OxImagesType';
 import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxTitleMin } from '../../widgetsBack/OxWidgetsComponents/OxTitleMin';
 import { OxLayoutFrame } from '../OxLayoutFrame';
+import { useOxRoutePageState } from '../OxPageHooks';
 import { _OxMenuCardsPage } from './menu_cards_state';
 
 const GRID_GAP = 16;
@@ -20,16 +19,7 @@ const CARD_MIN_WIDTH = 140;
 const ICON_SIZE = 40;
 
 export function OxMenuCardsPage({ menuItems, logo }: OxPageProps) {
-  const route = useRoute();
-  const navigator = useNavigator();
-  const [state] = useState(() => new _OxMenuCardsPage());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.attach(redraw, () => navigator);
-    const stop = state.initState();
-    state.takeArgument(route.settings.arguments);
-    return stop;
-  }, [state, navigator, route]);
+  const state = useOxRoutePageState(() => new _OxMenuCardsPage());
   return (
     <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
       {state.failure === null && <MenuCardsBody state={state} />}

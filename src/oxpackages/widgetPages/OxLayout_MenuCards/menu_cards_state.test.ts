@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const toasts: string[] = [];
-vi.mock('../../../platform/toast', () => ({
-  showToast: (text: string) => toasts.push(text),
-  hideToast: () => {},
-  currentToastText: () => toasts.at(-1) ?? null,
-}));
+vi.mock('../../../platform/toast', () => import('../page_testing').then((m) => m.fakeToast));
 
 import type { NavigatorState } from '../../../platform/navigation';
+import { openRoutePage, toasts } from '../page_testing';
 import { _OxMenuCardsPage, MSG_MODELO_MENU_INVALIDO } from './menu_cards_state';
-
-beforeEach(() => {
-  toasts.length = 0;
-});
 
 function openPage(argument: unknown) {
   const pushed: [string, unknown][] = [];
   const nav = { pushNamed: async (name: string, arg: unknown) => void pushed.push([name, arg]) } as unknown as NavigatorState;
-  const page = new _OxMenuCardsPage();
-  page.attach(() => {}, () => nav);
-  const stop = page.initState();
-  page.takeArgument(argument);
+  const { page, stop } = openRoutePage(new _OxMenuCardsPage(), argument, { navigator: () => nav });
   return { page, stop, pushed };
 }
 

@@ -1,11 +1,11 @@
 // The menu-cards page's state, apart from its drawing: the model and the
 // opening of an entry's route.
 
-import type { NavigatorState } from '../../../platform/navigation';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { type OxMenuCardEntry,OxMenuCardsModel } from '../../widgetsBack/OxModels/OxMapModels';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxRoutePageState } from '../OxPageState';
 import { OxMenuCardsPageProvider } from './OxMenuCardsPageProvider';
 
 export const MSG_MODELO_MENU_INVALIDO = 'Argumento de página no válido: se esperaba OxMenuCardsModel';
@@ -28,30 +28,18 @@ export function asMenuCardsModel(argument: unknown): OxMenuCardsModel {
   return new OxMenuCardsModel({ refID: a.refID, title: a.title, entries: a.entries });
 }
 
-export class _OxMenuCardsPage {
+export class _OxMenuCardsPage extends OxRoutePageState {
   readonly frameKey = 'oxMenuCardsFrame';
   isLoading = false;
   model = new OxMenuCardsModel();
   failure: string | null = null;
   readonly provider = new OxMenuCardsPageProvider();
-  private argumentTaken = false;
-  private redraw: () => void = () => {};
-  private navigator: () => NavigatorState = () => {
-    throw new Error('Navegador no disponible');
-  };
-
-  attach(redraw: () => void, navigator: () => NavigatorState): void {
-    this.redraw = redraw;
-    this.navigator = navigator;
-  }
 
   initState(): () => void {
     return this.provider.addListener(() => this.redraw());
   }
 
-  takeArgument(argument: unknown): void {
-    if (this.argumentTaken) return;
-    this.argumentTaken = true;
+  protected onArgument(argument: unknown): void {
     try {
       this.model = asMenuCardsModel(argument);
     } catch (error) {
