@@ -5,7 +5,7 @@
 import { Listenable } from '../../../platform/listenable';
 import { describe, log } from '../../../platform/log';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
-import { collectFormValues, type OxFormElement } from './form_values';
+import type { OxFormElement } from './form_values';
 
 export class OxLayoutFormWidgetsProvider {
   // Shared by every form provider: the last elements handed over and the loading flag.
@@ -45,6 +45,8 @@ export class OxLayoutFormWidgetsProvider {
   /** The values of the elements handed over; none when collecting them failed. */
   async getFormData(): Promise<JsonMap | null> {
     try {
+      // The readers of every field kind load with the first save, not with the app.
+      const { collectFormValues } = await import('./form_values');
       return collectFormValues(OxLayoutFormWidgetsProvider._bodyWidgets);
     } catch (error) {
       log.error(`getFormData: ${describe(error)}`);

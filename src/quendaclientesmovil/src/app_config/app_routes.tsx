@@ -1,4 +1,4 @@
-import { getOxRoute } from '../../../oxpackages/widgetsBack/OxController';
+import { getOxRoute } from '../../../oxpackages/widgetsBack/OxController/routes';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { preloadable } from '../../../platform/lazy_page';
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
