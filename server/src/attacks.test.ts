@@ -291,7 +291,7 @@ describe('a flood of password checks from everywhere', () => {
     const dataMs = performance.now() - started;
     const loginMs = await timedLogin(server.base);
     const answers = await Promise.all(flood);
-    console.log(`password flood: 300 parallel wrong passwords; data call ${dataMs.toFixed(0)} ms, real login ${loginMs.toFixed(0)} ms`);
+    console.log(`login flood: 300 parallel wrong guesses; data call ${dataMs.toFixed(0)} ms, real login ${loginMs.toFixed(0)} ms`);
     expect(me.status).toBe(200);
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(0);

@@ -17,22 +17,13 @@ export interface OxLayoutFormFiltersFields {
 }
 
 /** The model of the form page ("/WidgetsForm"); the fields come through its provider. */
-export class OxLayoutFormFilters implements OxLayoutFormFiltersFields {
-  refID: string;
-  title: string;
-  caption: string;
-  showBack: boolean;
-  saveIcon: ReactNode;
-  onSave: (values: JsonMap) => Promise<unknown>;
-  bottomBar: ReactNode;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OxLayoutFormFilters {
   constructor(fields: OxLayoutFormFiltersFields) {
-    this.refID = fields.refID;
-    this.title = fields.title;
-    this.caption = fields.caption;
-    this.showBack = fields.showBack;
-    this.saveIcon = fields.saveIcon;
-    this.onSave = fields.onSave;
-    this.bottomBar = fields.bottomBar;
+    Object.assign(this, fields);
   }
 }
+
+// The class carries exactly the fields it is built with, declared once above.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface OxLayoutFormFilters extends OxLayoutFormFiltersFields {}

@@ -20,26 +20,13 @@ export interface OxLayoutListModelFields {
 }
 
 /** The model of the list-card page ("/ListPage"). */
-export class OxLayoutListModel implements OxLayoutListModelFields {
-  refID: string;
-  title: string;
-  searchHint: string;
-  noDataName: string;
-  floatingButton?: ReactNode;
-  caption: string;
-  onRefresh: () => Promise<unknown>;
-  definition: OxDefListModel;
-  bottomBar: ReactNode;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OxLayoutListModel {
   constructor(fields: OxLayoutListModelFields) {
-    this.refID = fields.refID;
-    this.title = fields.title;
-    this.searchHint = fields.searchHint;
-    this.noDataName = fields.noDataName;
-    this.floatingButton = fields.floatingButton;
-    this.caption = fields.caption;
-    this.onRefresh = fields.onRefresh;
-    this.definition = fields.definition;
-    this.bottomBar = fields.bottomBar;
+    Object.assign(this, fields);
   }
 }
+
+// The class carries exactly the fields it is built with, declared once above.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface OxLayoutListModel extends OxLayoutListModelFields {}

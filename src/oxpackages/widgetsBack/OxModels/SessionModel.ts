@@ -52,7 +52,7 @@ export type SessionFields = FieldsOf<typeof SESSION_TABLE>;
 export type SessionJson = JsonOf<typeof SESSION_TABLE>;
 
 /** Every field of the record, in the order of its JSON form. */
-export const SESSION_FIELD_NAMES: readonly (keyof SessionFields)[] = SESSION_TABLE.map((spec) => spec.field);
+export const SESSION_FIELD_NAMES: readonly (keyof SessionFields)[] = SESSION_TABLE.map((entry) => entry.field);
 
 export class SessionModel extends recordClass<SessionFields>() {
   /** The stored form, keys in the fixed order; the password is written as null. */

@@ -8,41 +8,41 @@ export interface Codec<V, J> {
   write(value: V | undefined): J;
 }
 
-export interface FieldSpec<F extends string = string, K extends string = string, V = unknown, J = unknown> {
+export interface FieldDef<F extends string = string, K extends string = string, V = unknown, J = unknown> {
   readonly field: F;
   readonly key: K;
   readonly codec: Codec<V, J>;
 }
 
-export function field<F extends string, K extends string, V, J>(name: F, key: K, codec: Codec<V, J>): FieldSpec<F, K, V, J> {
+export function field<F extends string, K extends string, V, J>(name: F, key: K, codec: Codec<V, J>): FieldDef<F, K, V, J> {
   return { field: name, key, codec };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnySpec = FieldSpec<string, string, any, any>;
+type AnyField = FieldDef<string, string, any, any>;
 
 /** The record's fields, every one optional. */
-export type FieldsOf<T extends readonly AnySpec[]> = {
-  [S in T[number] as S['field']]?: S extends FieldSpec<string, string, infer V, unknown> ? V : never;
+export type FieldsOf<T extends readonly AnyField[]> = {
+  [S in T[number] as S['field']]?: S extends FieldDef<string, string, infer V, unknown> ? V : never;
 };
 
 /** The record's JSON form, keys in table order. */
-export type JsonOf<T extends readonly AnySpec[]> = {
-  [S in T[number] as S['key']]: S extends FieldSpec<string, string, unknown, infer J> ? J : never;
+export type JsonOf<T extends readonly AnyField[]> = {
+  [S in T[number] as S['key']]: S extends FieldDef<string, string, unknown, infer J> ? J : never;
 };
 
 /** Reads every field of the table from a JSON map. */
-export function readFields<T extends readonly AnySpec[]>(table: T, map: Record<string, unknown>): FieldsOf<T> {
+export function readFields<T extends readonly AnyField[]>(table: T, map: Record<string, unknown>): FieldsOf<T> {
   const fields: Record<string, unknown> = {};
-  for (const spec of table) fields[spec.field] = spec.codec.read(map[spec.key]);
+  for (const entry of table) fields[entry.field] = entry.codec.read(map[entry.key]);
   return fields as FieldsOf<T>;
 }
 
 /** Writes every field of the table, in table order. */
-export function writeFields<T extends readonly AnySpec[]>(table: T, record: FieldsOf<T>): JsonOf<T> {
+export function writeFields<T extends readonly AnyField[]>(table: T, record: FieldsOf<T>): JsonOf<T> {
   const json: Record<string, unknown> = {};
   const values = record as Record<string, unknown>;
-  for (const spec of table) json[spec.key] = spec.codec.write(values[spec.field]);
+  for (const entry of table) json[entry.key] = entry.codec.write(values[entry.field]);
   return json as JsonOf<T>;
 }
 
