@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode,Suspense } from 'react';
 
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
+import { fetchAhead } from '../../../platform/prefetch';
 
 /** What every framework page is built with. */
 export interface OxPageProps {
@@ -52,20 +53,11 @@ export function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
 
 let warmed = false;
 
-/**
- * Fetches every framework page's code once the first page is up and the
- * browser is idle. A browser remembers a failed fetch of a module for the
- * life of the document, so a page first opened during a moment offline
- * would otherwise stay unloadable; fetched early, it is already there.
- */
+/** Every framework page's code is fetched ahead once the first page is up. */
 function warmPagesWhenIdle(): void {
-  if (warmed || typeof window === 'undefined') return;
+  if (warmed) return;
   warmed = true;
-  const warm = () => {
-    for (const loader of new Set(oxRouteTable.map(([, l]) => l))) void loader().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 3000 });
-  else setTimeout(warm, 1000);
+  for (const loader of new Set(oxRouteTable.map(([, l]) => l))) fetchAhead(loader);
 }
 
 /** The framework's standard page transition: fade in over 500 ms, out over 200 ms. */

@@ -11,15 +11,18 @@ import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComp
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
+import { fetchAhead } from '../../../../platform/prefetch';
 import { ApiRequest } from '../../app_config/api_request';
 import { PUNTOS_POR_CALIFICACION } from '../../app_config/requests/surveys';
 import { Encuesta } from '../../models/encuesta';
 import { DialogText } from './dialog_text';
+import { RetryLoad } from './retry_load';
 
 export const EVALUACION_REF_ID = 'evaluacion';
 export const MSG_SIN_CONTESTAR = 'Favor de contestar todos los puntos de la encuesta';
 export const MSG_ENVIADA = 'Su respuesta ha sido enviada con éxito';
 export const MSG_RECHAZADA = 'Ocurrió un error al enviar su respuesta, reintente más tarde';
+export const MSG_SIN_ENCUESTA = 'No se pudo mostrar la encuesta.';
 export const MSG_INCOMPLETA = `Esta encuesta no se puede enviar: tiene menos de ${PUNTOS_POR_CALIFICACION} puntos. Puede regresar y contestarla más tarde.`;
 
 function mensaje(text: string, onConfirm: () => void): void {
@@ -33,6 +36,9 @@ function mensaje(text: string, onConfirm: () => void): void {
   );
 }
 
+// The rating control loads with the first survey, not with the list.
+const loadCard = fetchAhead(() => import('./evaluacion_card'));
+
 function goHome(): void {
   void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
 }
@@ -40,6 +46,8 @@ function goHome(): void {
 export class _Evaluacion {
   fields: unknown[] = [];
   readonly encuestas: Encuesta[] = [];
+  /** The server took the ratings: the form never sends them again. */
+  private sent = false;
 
   constructor(
     readonly provider: OxLayoutFormWidgetsProvider,
@@ -52,18 +60,27 @@ export class _Evaluacion {
     try {
       this.fields = await this.createWidgets();
     } catch (error) {
-      // A survey that cannot be read stays under the overlay; the log says why.
+      // A survey that cannot be read or drawn lifts the overlay over a way to
+      // try again and a way back to the list; the log says why.
       log.error(`evaluacion: ${errorText(error)}`);
-      return;
+      this.fields = [
+        <RetryLoad
+          key="reintentar"
+          text={MSG_SIN_ENCUESTA}
+          onRetry={() => void this.downloadMedia()}
+          back={{ label: 'Regresar', onBack: () => navigatorKey.current?.pop() }}
+        />,
+      ];
     }
     this.provider.isLoading = false;
     this.provider.bodyWidgets = this.fields;
   }
 
   async createWidgets(): Promise<unknown[]> {
+    // A second attempt starts over.
+    this.encuestas.length = 0;
     for (const record of this.records) this.encuestas.push(Encuesta.fromJson(record));
-    // The rating control loads with the first survey, not with the list.
-    const { PuntoCard } = await import('./evaluacion_card');
+    const { PuntoCard } = await loadCard();
     return this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
   }
 
@@ -74,13 +91,16 @@ export class _Evaluacion {
   readonly saveForm = async (): Promise<void> => {
     // The server takes exactly four points: a shorter survey is told, not sent.
     if (this.encuestas.length < PUNTOS_POR_CALIFICACION) throw new OxFailure(MSG_INCOMPLETA);
+    // A tap that lands between the answer and its dialog shows the same message again.
+    if (this.sent) return mensaje(MSG_ENVIADA, goHome);
     if (!this._verificarCalificados()) {
       mensaje(MSG_SIN_CONTESTAR, () => navigatorKey.current?.pop());
       return;
     }
     const request = ApiRequest.enviarCalificacionServicio(this.encuestas);
     const answer = await ApiRequest.execAPI(request.url, request.body, rows);
-    mensaje(answer.length === 0 ? MSG_ENVIADA : MSG_RECHAZADA, goHome);
+    this.sent = answer.length === 0;
+    mensaje(this.sent ? MSG_ENVIADA : MSG_RECHAZADA, goHome);
   };
 }
 

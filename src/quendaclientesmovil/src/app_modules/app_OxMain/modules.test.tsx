@@ -9,7 +9,7 @@ import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsCom
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
-import { _Evaluacion, MSG_INCOMPLETA } from './evaluacion';
+import { _Evaluacion, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
 import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 
 type Call = { url: string; body?: Record<string, unknown> };
@@ -100,6 +100,17 @@ describe('the service request', () => {
     expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042', MSG_FOTO_NO_ENVIADA]);
   });
 
+  it('sends a registered request once: a later save shows its confirmation again', async () => {
+    const state = await loaded();
+    state.fotos.push('/9j/AA==');
+    calls = [];
+    await state.saveForm();
+    await state.saveForm();
+    expect(calls.map((c) => c.url)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    expect(navigation.showDialog).toHaveBeenCalledTimes(2);
+    expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042']);
+  });
+
   it('lifts the overlay over a "Reintentar" form when the first load fails, and sends nothing from it', async () => {
     answer = () => new Error('Sin conexión');
     const state = new _SolicitarServicio(OxLFormWgtQueueProv.getByRefID(SOLICITAR_SERVICIO_REF_ID));
@@ -153,6 +164,18 @@ describe('the survey', () => {
     expect(dialogTexts()).toEqual(['Ocurrió un error al enviar su respuesta, reintente más tarde']);
   });
 
+  it('sends accepted ratings once, and a refused survey again', async () => {
+    const state = await survey(4);
+    state.encuestas.forEach((e) => e.calificar(4));
+    answer = () => [{ OK: 0 }];
+    await state.saveForm();
+    answer = () => [];
+    await state.saveForm();
+    await state.saveForm();
+    expect(calls.map((c) => c.url)).toHaveLength(2);
+    expect(dialogTexts()).toEqual(['Su respuesta ha sido enviada con éxito']);
+  });
+
   it('tells a survey of fewer than four points, sending nothing', async () => {
     const state = await survey(3);
     state.encuestas.forEach((e) => e.calificar(5));
@@ -160,9 +183,16 @@ describe('the survey', () => {
     expect(calls).toEqual([]);
   });
 
-  it('stays loading on a record without a whole "ID"', async () => {
-    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), [{ ID: 'x', Orden: 1 }]);
+  it('lifts the overlay over "Reintentar" on a record without a whole "ID", and starts over on a retry', async () => {
+    const records: Record<string, unknown>[] = [{ ID: 'x', Orden: 1 }];
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), records);
     await state.downloadMedia();
-    expect(state.provider.isLoading).toBe(true);
+    expect(state.provider.isLoading).toBe(false);
+    const [retry] = state.provider.bodyWidgets as { props: { text: string; onRetry: () => void } }[];
+    expect(retry.props.text).toBe(MSG_SIN_ENCUESTA);
+    records.splice(0, 1, ...[1, 2, 3, 4].map(record));
+    await state.downloadMedia();
+    expect(state.encuestas).toHaveLength(4);
+    expect(state.provider.bodyWidgets).toHaveLength(4);
   });
 });

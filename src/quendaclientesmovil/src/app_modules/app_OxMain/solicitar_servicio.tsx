@@ -4,8 +4,6 @@
 // sent on its own, named by the answer's "Movimiento".
 
 import Save from '@mui/icons-material/Save';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 
 import { rows } from '../../../../oxpackages/http/decoders';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
@@ -18,12 +16,17 @@ import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/
 import { TextController } from '../../../../platform/forms';
 import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
+import { fetchAhead } from '../../../../platform/prefetch';
 import { ApiRequest } from '../../app_config/api_request';
 import { DialogText } from './dialog_text';
+import { RetryLoad } from './retry_load';
 
 export const SOLICITAR_SERVICIO_REF_ID = 'solicitarServicio';
 export const MSG_FOTO_NO_ENVIADA = 'La fotografía no pudo enviarse.';
 const MSG_SIN_FORMULARIO = 'El formulario no se ha cargado. Use "Reintentar".';
+
+// The fields' code loads with the first form, not with the list.
+const loadFields = fetchAhead(() => import('./solicitar_servicio_fields'));
 
 function toast(text: string): void {
   try {
@@ -35,6 +38,20 @@ function toast(text: string): void {
 
 function goHome(): void {
   void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
+}
+
+/** "Estimado Cliente" with the registered request's texts; "Aceptar" goes home. */
+function confirmar(texts: readonly string[]): void {
+  void showDialog(
+    () => (
+      <OxInputDialog title="Estimado Cliente" confirmText="Aceptar" hideCancel onConfirm={goHome}>
+        {texts.map((text, index) => (
+          <DialogText key={index} text={text} />
+        ))}
+      </OxInputDialog>
+    ),
+    { barrierDismissible: false },
+  );
 }
 
 /** The module's working state, kept for as long as its form lives. */
@@ -53,6 +70,8 @@ export class _SolicitarServicio {
   loaded = false;
   /** Counts the sub-classification loads, so that only the latest one's answer is taken. */
   private subLoad = 0;
+  /** The confirmation of the request this form registered: the form never sends a second one. */
+  private registered: string[] | null = null;
 
   constructor(readonly provider: OxLayoutFormWidgetsProvider) {}
 
@@ -75,7 +94,7 @@ export class _SolicitarServicio {
     } catch (error) {
       // The overlay lifts over an empty form that offers to try again.
       toast(errorText(error));
-      this.fields = [<RetryLoad key="reintentar" onRetry={() => void this.downloadMedia()} />];
+      this.fields = [<RetryLoad key="reintentar" text="No se pudo cargar el formulario." onRetry={() => void this.downloadMedia()} />];
       this.handOver(this.fields);
     }
   }
@@ -104,32 +123,25 @@ export class _SolicitarServicio {
     this.handOver(this.fields);
   }
 
-  /** The six fields; their code loads with the first form, not with the list. */
+  /** The six fields. */
   async createWidgets(): Promise<unknown[]> {
-    const { solicitudFields } = await import('./solicitar_servicio_fields');
+    const { solicitudFields } = await loadFields();
     return solicitudFields(this);
   }
 
   /** Sends the request, then the photograph if one was attached, and shows the "Movimiento". */
   readonly saveForm = async (): Promise<void> => {
     if (!this.loaded) throw new OxFailure(MSG_SIN_FORMULARIO);
+    // A tap that lands between the answer and its dialog shows the same confirmation again.
+    if (this.registered) return confirmar(this.registered);
     const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, this.projectController.text, this.subClase, this.titulo);
     const answer = await ApiRequest.execAPI(request.url, request.body, rows);
     const movimiento = textOf(answer[0]?.['Movimiento']);
     if (movimiento === undefined) throw new OxFailure('Respuesta sin "Movimiento": solicitarServicio');
-    const fotoEnviada = await this.enviarFoto(movimiento);
     const texts = ['Su solicitud ha sido registrada con éxito.', movimiento];
-    if (!fotoEnviada) texts.push(MSG_FOTO_NO_ENVIADA);
-    void showDialog(
-      () => (
-        <OxInputDialog title="Estimado Cliente" confirmText="Aceptar" hideCancel onConfirm={goHome}>
-          {texts.map((text, index) => (
-            <DialogText key={index} text={text} />
-          ))}
-        </OxInputDialog>
-      ),
-      { barrierDismissible: false },
-    );
+    this.registered = texts;
+    if (!(await this.enviarFoto(movimiento))) texts.push(MSG_FOTO_NO_ENVIADA);
+    confirmar(texts);
   };
 
   /** True when there was nothing to send or the photograph arrived; a failure is logged, never retried. */
@@ -146,19 +158,6 @@ export class _SolicitarServicio {
       return false;
     }
   }
-}
-
-function RetryLoad({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box sx={{ px: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <Box component="p" sx={{ m: 0, color: 'text.secondary' }}>
-        No se pudo cargar el formulario.
-      </Box>
-      <Button variant="outlined" onClick={onRetry}>
-        Reintentar
-      </Button>
-    </Box>
-  );
 }
 
 /** The service request form model; building it starts the first load. */

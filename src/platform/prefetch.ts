@@ -1,0 +1,31 @@
+// Code that loads on first use, fetched ahead once the app is idle. A
+// browser keeps a failed fetch of a module for the life of the page, so code
+// first needed during a moment offline (or while the server restarts) would
+// stay out of reach until the app is opened again; fetched ahead, it is
+// already there when it is needed. In the native shells the code is on the
+// phone and this only spreads the loading out.
+
+type Loader = () => Promise<unknown>;
+
+const waiting = new Set<Loader>();
+let scheduled = false;
+
+function fetchWaiting(): void {
+  scheduled = false;
+  const loaders = [...waiting];
+  waiting.clear();
+  // A failure here is met again, and reported, where the code is used.
+  for (const loader of loaders) void loader().catch(() => undefined);
+}
+
+/** Queues `loader` to run when the browser is next idle (within two seconds); returns it, for use at first need. */
+export function fetchAhead<T extends Loader>(loader: T): T {
+  if (typeof window === 'undefined') return loader;
+  waiting.add(loader);
+  if (!scheduled) {
+    scheduled = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchWaiting, { timeout: 2000 });
+    else setTimeout(fetchWaiting, 500);
+  }
+  return loader;
+}
