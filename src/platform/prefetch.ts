@@ -2,15 +2,24 @@
 // browser keeps a failed fetch of a module for the life of the page, so code
 // first needed during a moment offline (or while the server restarts) would
 // stay out of reach until the app is opened again; fetched ahead, it is
-// already there when it is needed. In the native shells the code is on the
-// phone and this only spreads the loading out.
+// already there when it is needed. While the browser says it is offline the
+// fetch waits for the network to come back. In the native shells the code is
+// on the phone and this only spreads the loading out.
 
 type Loader = () => Promise<unknown>;
 
 const waiting = new Set<Loader>();
 let scheduled = false;
 
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 function fetchWaiting(): void {
+  if (offline()) {
+    window.addEventListener('online', () => schedule(), { once: true });
+    return;
+  }
   scheduled = false;
   const loaders = [...waiting];
   waiting.clear();
@@ -24,8 +33,12 @@ export function fetchAhead<T extends Loader>(loader: T): T {
   waiting.add(loader);
   if (!scheduled) {
     scheduled = true;
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchWaiting, { timeout: 2000 });
-    else setTimeout(fetchWaiting, 500);
+    schedule();
   }
   return loader;
+}
+
+function schedule(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchWaiting, { timeout: 2000 });
+  else setTimeout(fetchWaiting, 500);
 }

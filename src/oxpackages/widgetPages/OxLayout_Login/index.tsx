@@ -8,8 +8,10 @@
 import { useEffect, useState } from 'react';
 
 import { showDialog } from '../../../platform/navigation';
+import { fetchAhead } from '../../../platform/prefetch';
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { useOxPageHost } from '../OxPageHooks';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
 import { LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
@@ -19,22 +21,17 @@ export { LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPa
 
 const loadApiDialog = () => import('./login_api_dialog');
 
+/** What the user reads when the configuration dialog's code cannot be fetched. */
+export const API_DIALOG_LOAD_FAILED = 'No se pudo abrir la configuración; revise su conexión e intente de nuevo.';
+
 /**
  * The code the page does not need to draw (the configuration dialog, the
  * overlay's indicator) is fetched once the first screen idles, so that
  * either opens at once later, even offline.
  */
-function prefetchWhenIdle(): () => void {
-  const prefetch = () => {
-    void loadApiDialog();
-    void import('./login_spinner');
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(prefetch);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(prefetch, 200);
-  return () => clearTimeout(timer);
+function prefetchWhenIdle(): void {
+  fetchAhead(loadApiDialog);
+  fetchAhead(() => import('./login_spinner'));
 }
 
 export function OxLoginPage(props: OxLoginPageProps) {
@@ -46,8 +43,9 @@ export function OxLoginPage(props: OxLoginPageProps) {
     () =>
       state.attach(host.redraw, host.mounted, host.navigator, () => {
         // The dialog's code is not needed to draw the page: it loads on first use.
-        void loadApiDialog().then(({ LoginApiDialog }) =>
-          showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator: host.navigator() }),
+        void loadApiDialog().then(
+          ({ LoginApiDialog }) => showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator: host.navigator() }),
+          () => OxToast(state, API_DIALOG_LOAD_FAILED),
         );
       }),
     [state, host],

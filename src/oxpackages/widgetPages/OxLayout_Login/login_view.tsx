@@ -20,9 +20,18 @@ import type { _OxLoginPageState } from './login_state';
 const sizes = OxSizes.login;
 
 const loadSpinner = () => import('./login_spinner');
-const LoginSpinner = lazy(loadSpinner);
+// Without its code (no network when it was first needed) the overlay says it in words.
+const LoginSpinner = lazy(() => loadSpinner().catch(() => ({ default: LoadingText })));
 /** The overlay's indicator is fetched as soon as the user starts on the form. */
-const preloadSpinner = () => void loadSpinner();
+const preloadSpinner = () => void loadSpinner().catch(() => undefined);
+
+function LoadingText() {
+  return (
+    <span role="progressbar" aria-label="Cargando" style={{ color: OxColors.white }}>
+      Cargando…
+    </span>
+  );
+}
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
