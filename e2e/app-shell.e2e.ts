@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, fakeSession, pushRoute, routeStack, seedPreferences, serverUrl, signedInSession,test } from './fixtures';
 
 // With a session, the home page opens the service list above itself.
@@ -53,6 +54,17 @@ test.describe('start-up and route guard', () => {
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
     await pushRoute(page, '/ListPage');
     await expect.poll(() => routeStack(page)).toBe('login');
+    await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
+  });
+
+  test('a start whose code cannot be fetched says so, and "Reintentar" starts again', async ({ page }) => {
+    await page.route('**/assets/OxLayout_Login-*.js', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure).toHaveText(/No se pudo iniciar la aplicación; revise su conexión e intente de nuevo\./);
+    await expectAccessible(page);
+    await page.unroute('**/assets/OxLayout_Login-*.js');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByRole('button', { name: /ingresar/i })).toBeVisible();
   });
 

@@ -41,6 +41,8 @@ export class Observer {
   private problems: Problem[] = [];
   private seen: string[] = [];
   net: StepNet = emptyNet();
+  /** The last console errors and failed requests, told with a blank page. */
+  private recent: string[] = [];
 
   constructor(passwords: readonly string[]) {
     for (const p of passwords) this.secrets.add(p);
@@ -67,7 +69,10 @@ export class Observer {
     })();`);
     context.on('request', (r) => this.onRequest(r));
     context.on('requestfinished', (r) => void this.onFinished(r));
-    context.on('requestfailed', (r) => this.onDone(r));
+    context.on('requestfailed', (r) => {
+      this.remember(`${r.method()} ${new URL(r.url()).pathname} falló: ${r.failure()?.errorText ?? '?'}`);
+      this.onDone(r);
+    });
     context.on('page', (p) => this.watchPage(p));
   }
 
@@ -129,8 +134,19 @@ export class Observer {
     }
   }
 
+  private remember(line: string): void {
+    this.recent.push(this.secrets.redact(line).slice(0, 200));
+    if (this.recent.length > 6) this.recent.shift();
+  }
+
+  /** The last console errors and failed requests, oldest first. */
+  recentTrouble(): string[] {
+    return [...this.recent];
+  }
+
   private onConsole(m: ConsoleMessage): void {
     const text = m.text();
+    if (m.type() === 'error') this.remember(`consola: ${text}`);
     if (this.secrets.foundIn(text)) this.problem('secreto-en-consola', this.secrets.redact(text).slice(0, 300));
     else if (m.type() === 'error' && classifyConsoleError(text) === 'defect') this.problem('error-en-consola', text.slice(0, 300));
   }

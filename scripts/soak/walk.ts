@@ -165,7 +165,10 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   for (const p of problems) add(p.kind, p.detail);
 
   let screen: Screen = await waitForScreen(ctx.page, DRAWN, 3000);
-  if (screen === 'blank') add('pagina-en-blanco', 'la página no muestra nada');
+  if (screen === 'blank') {
+    const trouble = ctx.obs.recentTrouble();
+    add('pagina-en-blanco', `la página no muestra nada${trouble.length ? ` (antes: ${trouble.join(' | ')})` : ''}`);
+  }
 
   const ended = seen.some((t) => t.includes('SESIÓN EXPIRADA'));
   // A password login brings tokens the withdrawal did not touch.

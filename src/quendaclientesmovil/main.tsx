@@ -3,6 +3,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setOxAppOptions } from '../oxpackages/widgetsBack/OxController/app_options';
+import { argbToCss } from '../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
 import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
     // opens. Reading storage early only starts the read; the steps below keep
     // their order.
     const loginCode = preloadPage('login');
+    // Its failure is met below, in order; until then it is not a stray rejection.
+    loginCode.catch(() => undefined);
     void initStorage().catch(() => undefined);
     // The host binding: plugins need the document and the native bridge.
     await documentReady();
@@ -44,9 +47,32 @@ export async function main(): Promise<void> {
     if (import.meta.env.MODE === 'e2e') await installBrowserTestHooks(session);
     runApp();
   } catch (error) {
-    // Start-up failed: nothing is shown.
+    // Start-up failed (its code could not be fetched, say): the user is told and can start again.
     log.error('main: ', error);
+    showStartFailure();
   }
+}
+
+export const START_FAILED = 'No se pudo iniciar la aplicación; revise su conexión e intente de nuevo.';
+
+/** The start-up's failure, drawn without the app's code: a sentence and "Reintentar", which starts it again. */
+export function showStartFailure(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;height:100%;padding:24px;text-align:center';
+  const text = document.createElement('p');
+  text.style.margin = '0';
+  text.textContent = START_FAILED;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Reintentar';
+  const primary = argbToCss(AppConfig.options.primaryColor);
+  retry.style.cssText = `font:inherit;font-weight:500;padding:8px 22px;border:1px solid ${primary};border-radius:4px;background:#fff;color:${primary};cursor:pointer`;
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(text, retry);
+  root.replaceChildren(box);
 }
 
 export function registerControllers(): void {
@@ -105,9 +131,13 @@ export function MyApp() {
     // Pages that state no look of their own get the top bars' one: dark icons on white.
     setSystemBars({ navigationBarColor: OxColors.darkGrey, ...OxStatusBar.light });
     let cancelled = false;
-    void import('./theme_locale').then(({ esES }) => {
-      if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));
-    });
+    // Without the locale (no network when it was fetched) the theme keeps its English texts.
+    void import('./theme_locale').then(
+      ({ esES }) => {
+        if (!cancelled) setTheme(buildTheme(AppConfig.options, esES));
+      },
+      () => undefined,
+    );
     return () => {
       cancelled = true;
     };

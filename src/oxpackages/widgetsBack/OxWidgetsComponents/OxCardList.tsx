@@ -23,7 +23,7 @@ export interface OxCardListProps {
 
 /** Height of a card with its margins before any is measured; each card is measured once drawn. */
 const CARD_ESTIMATE = 100;
-const OVERSCAN = 6;
+const OVERSCAN = 2;
 
 function CardList({ records, definition, onCardTap, noDataName }: OxCardListProps) {
   if (records.length === 0) return <OxNoData name={noDataName} />;
