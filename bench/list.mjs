@@ -106,7 +106,13 @@ async function session(browser, server, { cpu, latency }) {
   return { context, page, cdp, loginToCardMs: firstCard - tapped, listAfterAnswerMs: firstCard - lastAnswer, trips: sequentialTrips(onTheWay) };
 }
 
-/** Milliseconds from one keystroke in the search field to the next painted frame, for each of `text`. */
+/**
+ * Milliseconds from one keystroke in the search field until the list shows
+ * its result, for each character of `text`: the end of the first frame after
+ * which the list's cards no longer change (the first frame itself when the
+ * keystroke leaves the same cards). A frame has ended when a task queued in
+ * its animation callback runs, after the frame was drawn.
+ */
 async function keystrokes(page, text) {
   const search = page.locator('[data-route="/ListPage"]').getByRole('textbox', { name: 'Buscar...' });
   await search.click();
@@ -116,11 +122,31 @@ async function keystrokes(page, text) {
       await search.evaluate(
         (el, c) =>
           new Promise((resolve) => {
+            const list = () => document.querySelector('[data-route="/ListPage"] [role="list"]');
+            const look = () => {
+              const l = list();
+              return l ? `${l.style.height}|${l.children.length}|${l.firstElementChild?.textContent ?? ''}` : 'ninguna';
+            };
+            const endOfFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
             const t0 = performance.now();
+            let seen = look();
             const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
             setter.call(el, el.value + c);
             el.dispatchEvent(new Event('input', { bubbles: true }));
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+            void (async () => {
+              let shownAt = null;
+              let still = 0;
+              for (let frame = 0; frame < 120 && still < 3; frame += 1) {
+                await endOfFrame();
+                const now = look();
+                if (now !== seen || shownAt === null) {
+                  seen = now;
+                  shownAt = performance.now() - t0;
+                  still = 0;
+                } else still += 1;
+              }
+              resolve(shownAt);
+            })();
           }),
         ch,
       ),
@@ -131,6 +157,8 @@ async function keystrokes(page, text) {
     setter.call(el, '');
     el.dispatchEvent(new Event('input', { bubbles: true }));
   });
+  // The whole list comes back before the next measurement.
+  await page.waitForTimeout(1000);
   return times;
 }
 
@@ -158,6 +186,9 @@ async function closeSurvey(page) {
   await page.waitForTimeout(300);
 }
 
+const SAME = 'Servicio';
+const NARROWING = '4711';
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function listBench({ root, browser }) {
@@ -165,10 +196,12 @@ export async function listBench({ root, browser }) {
   try {
     const phone = await session(browser, server, { cpu: 4, latency: 0 });
     await closeSurvey(phone.page);
-    const throttled = await keystrokes(phone.page, 'Servicio');
+    // Two searches: one whose every keystroke keeps all 10,000 services
+    // ("Servicio" is in each), and one whose every keystroke narrows the list.
+    const throttled = [...(await keystrokes(phone.page, SAME)), ...(await keystrokes(phone.page, NARROWING))];
     const scroll = await scrollLongTasks(phone.page);
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const unthrottled = await keystrokes(phone.page, 'Servicio');
+    const unthrottled = [...(await keystrokes(phone.page, SAME)), ...(await keystrokes(phone.page, NARROWING))];
     await phone.context.close();
 
     const web = await session(browser, server, { cpu: 4, latency: 150 });
@@ -177,7 +210,15 @@ export async function listBench({ root, browser }) {
     return {
       services: SERVICES,
       listShownAfterLastAnswerMs: Math.round(phone.listAfterAnswerMs),
-      searchKeystrokeMs: { phone: Math.round(median(throttled)), phoneWorst: Math.round(Math.max(...throttled)), unthrottled: Math.round(median(unthrottled)) },
+      searchKeystrokeMs: {
+        texts: [SAME, NARROWING],
+        phone: Math.round(median(throttled)),
+        phoneWorst: Math.round(Math.max(...throttled)),
+        phoneNarrowing: Math.round(median(throttled.slice(SAME.length))),
+        unthrottled: Math.round(median(unthrottled)),
+        unthrottledWorst: Math.round(Math.max(...unthrottled)),
+        phoneEach: throttled.map(Math.round),
+      },
       scroll: { longestTaskMs: Math.round(scroll.longest), tasksOver50ms: scroll.over50 },
       loginToFirstCard: { web150msMs: Math.round(web.loginToCardMs), sequentialRoundTrips: web.trips },
     };

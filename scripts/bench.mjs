@@ -239,7 +239,10 @@ console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} K
 const l = results.list;
 console.log(`Lista con ${l.services} servicios (teléfono, CPU 4×):`);
 console.log(`  lista mostrada tras la última respuesta: ${l.listShownAfterLastAnswerMs} ms (≤ 300)`);
-console.log(`  tecla en la búsqueda: ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms (≤ 16)`);
+console.log(
+  `  tecla en la búsqueda ("${l.searchKeystrokeMs.texts.join('", luego "')}"): ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor, ` +
+    `${l.searchKeystrokeMs.phoneNarrowing} ms mediana al acotar (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms mediana, ${l.searchKeystrokeMs.unthrottledWorst} ms peor (≤ 16)`,
+);
 console.log(`  desplazamiento de arriba abajo: tarea larga máxima ${l.scroll.longestTaskMs} ms, ${l.scroll.tasksOver50ms} de más de 50 ms`);
 console.log(`  de INGRESAR a la primera tarjeta (latencia 150 ms): ${l.loginToFirstCard.web150msMs} ms, ${l.loginToFirstCard.sequentialRoundTrips} viajes de ida y vuelta seguidos`);
 const sc = results.scaling;

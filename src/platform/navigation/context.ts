@@ -11,6 +11,13 @@ export const navigatorKey: { current: NavigatorState | null } = { current: null 
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/** True while the page drawn below is covered by another page (or leaving). */
+export const PageHiddenContext = createContext(false);
+
+/** Whether the page this is drawn in is out of sight: covered by another page, or leaving. Animations pause meanwhile. */
+export function usePageHidden(): boolean {
+  return useContext(PageHiddenContext);
+}
 
 export function currentNavigator(): NavigatorState {
   const nav = navigatorKey.current;

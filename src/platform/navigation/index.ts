@@ -4,7 +4,7 @@
 
 export { Route, pageRoute, type RouteBuilder, type RouteKind, type RouteOptions, type RouteSettings } from './route';
 export { NavigatorState, type NavigatorConfig } from './navigator_state';
-export { navigatorKey, useMounted, useNavigator, useOverlayTitleId, useRoute } from './context';
+export { navigatorKey, useMounted, useNavigator, useOverlayTitleId, usePageHidden, useRoute } from './context';
 export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 export { PageGuard, showPageError } from './page_guard';
 export { Navigator } from './view';

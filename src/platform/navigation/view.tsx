@@ -4,7 +4,7 @@
 
 import { type CSSProperties,lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { NavigatorContext, navigatorKey, RouteContext } from './context';
+import { NavigatorContext, navigatorKey, PageHiddenContext, RouteContext } from './context';
 import { installBackButton, installBrowserBack } from './history';
 import type { NavigatorState } from './navigator_state';
 import { PageGuard } from './page_guard';
@@ -70,7 +70,9 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
         visibility: hidden ? 'hidden' : undefined,
       }}
     >
-      <GuardedContent route={route} />
+      <PageHiddenContext.Provider value={hidden || leaving}>
+        <GuardedContent route={route} />
+      </PageHiddenContext.Provider>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 
+import { usePageHidden } from '../../../platform/navigation';
 import { OxBottomWaveClipper } from './OxBottomWaveClipper';
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
@@ -16,12 +17,13 @@ function WaveContainer() {
   const panel = useRef<HTMLDivElement>(null);
   const size = useBoxSize(panel);
   const [clipper, setClipper] = useState(() => new OxBottomWaveClipper(WAVE_FROM));
+  const hidden = usePageHidden();
   useWaveAnimation((value) => {
     setClipper((old) => {
       const next = new OxBottomWaveClipper(value);
       return next.shouldReclip(old) ? next : old;
     });
-  });
+  }, hidden);
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <Box sx={{ position: 'absolute', inset: 0, background: OxGradients.primary(theme, size) }} />

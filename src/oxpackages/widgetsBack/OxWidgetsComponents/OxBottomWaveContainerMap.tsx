@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 
+import { usePageHidden } from '../../../platform/navigation';
 import { OxBottomWaveClipperMap } from './OxBottomWaveClipperMap';
 import { guarded } from './OxBuildGuard';
 import { OxGradients } from './OxGradients';
@@ -16,12 +17,13 @@ function WaveContainerMap() {
   const measured = useBoxSize(band);
   const size = { width: measured.width, height: 86 };
   const [clipper, setClipper] = useState(() => new OxBottomWaveClipperMap(WAVE_FROM));
+  const hidden = usePageHidden();
   useWaveAnimation((value) => {
     setClipper((old) => {
       const next = new OxBottomWaveClipperMap(value);
       return next.shouldReclip(old) ? next : old;
     });
-  });
+  }, hidden);
   return (
     <Box aria-hidden sx={{ position: 'relative', width: '100%', height: '90px' }}>
       <Box sx={{ mt: '40px', height: '50px', bgcolor: '#fff' }} />

@@ -26,23 +26,18 @@ export function cardBarHeight(icon?: string): number {
   return icon ? 90 : 65;
 }
 
-interface CardLook {
-  /** The class-name prefix of the scheme's sheet. */
-  c: string;
-  /** The bar's gradient by bar height. */
-  bars: Map<number, string>;
-}
-
-const looks = new WeakMap<Theme, CardLook>();
+const looks = new WeakMap<Theme, string>();
 
 const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
 
-function cardLook(theme: Theme): CardLook {
-  let look = looks.get(theme);
-  if (look) return look;
+/** The class-name prefix of the scheme's sheet. */
+function cardLook(theme: Theme): string {
+  const known = looks.get(theme);
+  if (known) return known;
   const primary = theme.palette.primary.main;
   const grey = theme.palette.grey[600];
-  const c = staticStyle(`ox-card-${styleKey(`${primary}|${grey}`)}`, (c) =>
+  const bar = (c: string, height: number) => `.${c}-bar${height}{height:${height}px;background:${OxGradients.primary(theme, { width: 2.5, height })}}`;
+  const c = staticStyle(`ox-card-${styleKey(`${primary}|${theme.palette.secondary.main}|${grey}`)}`, (c) =>
     [
       `.${c}{display:flex;align-items:center;width:calc(100% - 40px);margin:5px 20px;padding:0;border:0;font:inherit;text-align:left;cursor:default;background:${OxGradients.white()};border-radius:15px;box-shadow:0 0 10px 2px rgba(0,0,0,0.03);box-sizing:border-box;overflow:hidden}`,
       `.${c}-tap{cursor:pointer}`,
@@ -54,33 +49,23 @@ function cardLook(theme: Theme): CardLook {
       `.${c}-title{display:-webkit-box;margin-top:8px;max-width:calc(100vw - 200px);font-size:14px;font-weight:400;color:#000;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis}`,
       `.${c}-sub{${oneLine}display:block;margin-top:8px;margin-bottom:8px;max-width:calc(100vw - 200px);font-size:10px;color:${grey}}`,
       `.${c}-gap{flex:none;width:8px}`,
+      bar(c, cardBarHeight()),
+      bar(c, cardBarHeight('icon')),
     ].join('\n'),
   );
-  look = { c, bars: new Map() };
-  looks.set(theme, look);
-  return look;
-}
-
-function barBackground(theme: Theme, look: CardLook, height: number): string {
-  let background = look.bars.get(height);
-  if (background === undefined) {
-    background = OxGradients.primary(theme, { width: 2.5, height });
-    look.bars.set(height, background);
-  }
-  return background;
+  looks.set(theme, c);
+  return c;
 }
 
 function Card({ tag, title, subtitle, trailing, leading, icon, onTap }: OxCardProps) {
-  const theme = useTheme();
-  const look = cardLook(theme);
-  const c = look.c;
+  const c = cardLook(useTheme());
   const barHeight = cardBarHeight(icon);
   const button = onTap !== undefined;
   const Root = button ? 'button' : 'div';
   return (
     <Root {...heroProps(tag ?? randomHeroTag(''))} type={button ? 'button' : undefined} onClick={onTap} className={button ? `${c} ${c}-tap` : c}>
       {icon && OxImagesType.getSvgCard(icon)}
-      <div data-bar className={`${c}-bar`} style={{ height: `${barHeight}px`, background: barBackground(theme, look, barHeight) }} />
+      <div data-bar className={`${c}-bar ${c}-bar${barHeight}`} />
       <div className={`${c}-text`}>
         <div className={`${c}-top`}>
           <span className={`${c}-lead`}>{leading}</span>

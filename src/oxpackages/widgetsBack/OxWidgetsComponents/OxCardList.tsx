@@ -12,6 +12,7 @@ import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
 import { OxNoData } from './OxNoData';
 import { useOxScrollElement } from './OxRefreshScroll';
+import { staticStyle } from './static_style';
 
 export interface OxCardListProps {
   records: readonly JsonMap[];
@@ -37,11 +38,11 @@ interface CardRowProps {
 }
 
 /**
- * `_tarjeta`: one record's card data and its card. A row is drawn again when
- * the list is (new records, definition or tap handler), not when scrolling
+ * `_tarjeta`: one record's card data and its card. A row is drawn again for
+ * a new record, definition or tap handler; not when scrolling or a search
  * only moves it.
  */
-const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps & { build: object }) {
+const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps) {
   const card = OxDefListModel.fromRecord(definition, record);
   return (
     <OxCard
@@ -84,6 +85,24 @@ class CardHeights {
   };
 }
 
+/**
+ * A key per record that stays with the record when a search takes others
+ * out of the list, so that the cards still shown are moved, not drawn anew:
+ * the value of the definition's identifier, with the number of its
+ * occurrence when it repeats; the position when there is none.
+ */
+export function rowKeys(records: readonly JsonMap[], id: unknown): (string | number)[] {
+  const seen = new Map<string, number>();
+  return records.map((record, index) => {
+    const value = typeof id === 'string' ? record[id] : undefined;
+    if (typeof value !== 'string' && typeof value !== 'number') return index;
+    const text = String(value);
+    const n = (seen.get(text) ?? 0) + 1;
+    seen.set(text, n);
+    return n === 1 ? `k${text}` : `k${text}#${n}`;
+  });
+}
+
 function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardListProps, 'records' | 'definition'>> & Pick<OxCardListProps, 'onCardTap'>) {
   const scroller = useOxScrollElement();
   const list = useRef<HTMLDivElement>(null);
@@ -100,17 +119,9 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
 
   // The keys are worked out once per list: the virtualizer asks for every
   // one of them whenever a measured card changes the positions below it.
-  const keys = useMemo(() => {
-    const id = definition.id;
-    return records.map((record, index) => {
-      const value = typeof id === 'string' ? record[id] : undefined;
-      return typeof value === 'string' || typeof value === 'number' ? `${value}#${index}` : index;
-    });
-  }, [records, definition]);
+  const keys = useMemo(() => rowKeys(records, definition.id), [records, definition]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
-  // A new list (records, definition or tap handler) draws its rows again.
-  const build = useMemo(() => ({ records, definition, onCardTap }), [records, definition, onCardTap]);
 
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -124,6 +135,8 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
 
   const items = virtualizer.getVirtualItems();
   const margin = virtualizer.options.scrollMargin;
+  // A row's place is a rule, and its layout its own; only its offset is written per row.
+  const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%;contain:layout style}`);
   return (
     <div ref={list} role="list" style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, padding: 0 }}>
       {items.map((item) => (
@@ -132,9 +145,10 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
           role="listitem"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - margin}px)` }}
+          className={row}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
         >
-          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} build={build} />
+          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
         </div>
       ))}
     </div>

@@ -24,11 +24,15 @@ function SvgCard({ name }: { name: string }) {
       `.${c}-mark{width:100px;max-width:100%;height:25px;background-color:${primary}}`,
     ].join('\n'),
   );
-  const mask = `url("${svgIconUrl(name)}") center / contain no-repeat`;
+  // The picture's mask is a rule of its own too: a card drawn adds no style to parse.
+  const picture = staticStyle(`ox-svgmask-${styleKey(name)}`, (m) => {
+    const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
+    return `.${m}{mask:${mask};-webkit-mask:${mask}}`;
+  });
   return (
     <div className={c}>
       <div className={`${c}-block`}>
-        <div aria-hidden data-icon={name} className={`${c}-mark`} style={{ mask, WebkitMask: mask }} />
+        <div aria-hidden data-icon={name} className={`${c}-mark ${picture}`} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // cards of the records that pass the search, in a view that pulls to refresh.
 
 import Box from '@mui/material/Box';
-import { useDeferredValue, useMemo } from 'react';
+import { useDeferredValue, useMemo, useRef } from 'react';
 
 import type { TextController } from '../../../platform/forms';
 import { useListenable } from '../../../platform/listenable';
@@ -15,7 +15,7 @@ import { OxCardList } from './OxCardList';
 import { OxPageFilter } from './OxPageFilter';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { OxTitleBig } from './OxTitleBig';
-import { filterBySearch } from './search_text';
+import { filterBySearch, searchAgain, type SearchResult } from './search_text';
 
 export interface OxPageListProps {
   model: OxLayoutListModel;
@@ -60,6 +60,11 @@ function SearchedCards({ model, records, searchController, onCardTap }: Pick<OxP
   // a further keystroke can interrupt, so typing never waits for the list.
   const text = useDeferredValue(searchController.text);
   // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
-  const shown = useMemo(() => filterCards(records, text), [records, text]);
+  // Each search starts from the last one (every one kept is whole, drawn or not).
+  const last = useRef<SearchResult<JsonMap> | null>(null);
+  const shown = useMemo(() => {
+    last.current = searchAgain(last.current, records, text, filterCards);
+    return last.current.shown;
+  }, [records, text]);
   return <OxCardList records={shown} definition={model.definition} noDataName={model.noDataName} onCardTap={onCardTap} />;
 }

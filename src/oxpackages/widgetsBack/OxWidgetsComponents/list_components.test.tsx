@@ -8,7 +8,7 @@ import type { JsonMap } from '../OxModels/json';
 import { OxDefListModel } from '../OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
 import { OxCard } from './OxCard';
-import { OxCardList } from './OxCardList';
+import { OxCardList, rowKeys } from './OxCardList';
 import { fixLabelData, OxLabelList } from './OxLabelList';
 import { OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
@@ -78,6 +78,21 @@ describe('OxCard', () => {
     const bar = container.querySelector('[data-bar]')!;
     expect(getComputedStyle(bar).height).toBe(height);
     expect(container.querySelector('[data-icon]') !== null).toBe(icon !== undefined);
+  });
+});
+
+describe('rowKeys', () => {
+  it.each([
+    ['follow the identifier, not the position', [{ ID: 7 }, { ID: 3 }], ['k7', 'k3']],
+    ['tell repeated identifiers apart by occurrence', [{ ID: 'A' }, { ID: 'A' }, { ID: 'B' }], ['kA', 'kA#2', 'kB']],
+    ['fall back to the position without an identifier', [{ ID: null }, { Otro: 1 }, { ID: 1 }], [0, 1, 'k1']],
+  ])('%s', (_case, records, keys) => {
+    expect(rowKeys(records, 'ID')).toEqual(keys);
+  });
+
+  it('keep a card\'s key when the search takes the cards above it out', () => {
+    const all = [{ ID: 1 }, { ID: 2 }, { ID: 3 }];
+    expect(rowKeys(all, 'ID').slice(1)).toEqual(rowKeys(all.slice(1), 'ID'));
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { filterBySearch, matchesSearch, searchText } from './search_text';
+import { filterBySearch, matchesSearch, searchAgain, searchText } from './search_text';
 
 const service = { ID: 42, Titulo: 'Impresora', Problema: 'No imprime, atasco: bandeja 2', Proyecto: null };
 
@@ -33,5 +33,42 @@ describe('search rule', () => {
     expect(filterBySearch(records, 'B')).toEqual([{ n: 'b2' }, { n: 'b1' }]);
     expect(filterBySearch(records, '')).toBe(records);
     expect(filterBySearch(records, null)).toBe(records);
+  });
+});
+
+describe('searchAgain', () => {
+  const records = [{ T: 'Servicio 12' }, { T: 'Servicio 13' }, { T: 'Servicio 2' }, { T: 'Otro' }];
+  const tried: number[] = [];
+  const counting = (rs: readonly { T: string }[], text: string) => {
+    tried.push(rs.length);
+    return filterBySearch(rs, text);
+  };
+
+  it.each([
+    // texts typed in order, records tried by each search, titles shown after the last
+    [['s', 'se', 'ser'], [4, 3, 3], ['Servicio 12', 'Servicio 13', 'Servicio 2']],
+    [['servicio 1', 'servicio 12'], [4, 2], ['Servicio 12']],
+    // A text that does not hold the last one searches every record again.
+    [['servicio 12', 'servicio 1'], [4, 4], ['Servicio 12', 'Servicio 13']],
+    [['12', '2'], [4, 4], ['Servicio 12', 'Servicio 2']],
+    [['otro', ''], [4, 4], ['Servicio 12', 'Servicio 13', 'Servicio 2', 'Otro']],
+    // Case does not matter to the narrowing either.
+    [['SERV', 'servicio 2'], [4, 3], ['Servicio 2']],
+  ])('%j tries %j records and shows %j', (texts, counts, titles) => {
+    tried.length = 0;
+    let last = null;
+    for (const text of texts) last = searchAgain(last, records, text, counting);
+    expect(tried).toEqual(counts);
+    expect(last!.shown.map((r) => r.T)).toEqual(titles);
+  });
+
+  it('keeps the last result itself when the records shown are the same, and starts over with new records', () => {
+    const first = searchAgain(null, records, 'servicio');
+    expect(searchAgain(first, records, 'servici').shown).toBe(first.shown);
+    expect(searchAgain(first, records, '').shown).not.toBe(first.shown);
+    const fresh = [...records];
+    const again = searchAgain(first, fresh, 'servicio');
+    expect(again.shown).not.toBe(first.shown);
+    expect(again.shown).toEqual(first.shown);
   });
 });

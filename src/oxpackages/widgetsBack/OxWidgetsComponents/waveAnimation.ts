@@ -22,10 +22,13 @@ function reducedMotion(): boolean {
 
 /**
  * Runs the wave animation once, from mount, calling `onValue` at each frame.
- * With reduced motion the value jumps to its end.
+ * With reduced motion the value jumps to its end. While `paused` (its page
+ * covered by another) no frame is drawn; the run keeps its clock, so it
+ * goes on where it would be by then.
  */
-export function useWaveAnimation(onValue: (value: number) => void): void {
+export function useWaveAnimation(onValue: (value: number) => void, paused = false): void {
   const latest = useRef(onValue);
+  const start = useRef<number | null>(null);
   useLayoutEffect(() => {
     latest.current = onValue;
   });
@@ -34,17 +37,17 @@ export function useWaveAnimation(onValue: (value: number) => void): void {
       latest.current(WAVE_TO);
       return;
     }
+    if (paused) return;
     let frame = 0;
-    let start: number | null = null;
     const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / WAVE_MS);
+      start.current ??= now;
+      const t = Math.min(1, (now - start.current) / WAVE_MS);
       latest.current(WAVE_FROM + (WAVE_TO - WAVE_FROM) * elasticOut(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [paused]);
 }
 
 /** The size of the element behind `ref`, following its resizes; the window's until it is laid out. */
