@@ -39,7 +39,9 @@ test.describe('after login', () => {
     // The list is windowed: the oldest service appears once scrolled to.
     await page.locator('[data-route="/ListPage"] [data-scroll="page"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.cards.last()).toContainText(OLDEST);
-    await expect(list.cards).toHaveCount(12);
+    // Only the cards near the screen are drawn; each tells its place among all twelve.
+    await expect(list.cards.last()).toHaveAttribute('aria-posinset', '12');
+    await expect(list.cards.first()).toHaveAttribute('aria-setsize', '12');
     await expect(list.card(/Concluido/).first()).toBeVisible();
     await expectAccessible(page, 'la lista de servicios');
   });

@@ -175,6 +175,15 @@ export class Observer {
     return out;
   }
 
+  /**
+   * A new document replaced the page: the rejections the old one received
+   * (it may have been closed before it could act on them) are not the new
+   * one's to answer for.
+   */
+  newDocument(): void {
+    this.net.data401 = 0;
+  }
+
   /** Forgets requests of a closed page, which will never answer. */
   forgetInFlight(): void {
     this.inFlight.clear();

@@ -11,6 +11,9 @@ import { LoginPage } from '../../e2e/pages/LoginPage.ts';
  */
 export type Screen = 'login' | 'home' | 'list' | 'request' | 'survey' | 'dialog' | 'other' | 'blank';
 
+/** What the app says when it could not start (its code could not be fetched, say). */
+export const START_FAILED = 'No se pudo iniciar la aplicación';
+
 /** Every screen that shows something. */
 export const DRAWN: readonly Screen[] = ['login', 'home', 'list', 'request', 'survey', 'dialog', 'other'];
 /** The screens of a signed-in user. */

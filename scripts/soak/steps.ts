@@ -81,6 +81,7 @@ const restart: Step = {
       ctx.page = next;
       await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
     }
+    ctx.obs.newDocument();
     await waitForScreen(ctx.page, ['list', 'survey', 'login', 'dialog'], 10_000);
   },
 };

@@ -5,7 +5,7 @@ import { type Browser,devices } from '@playwright/test';
 import { type ArmedFault,chooseFault } from './faults.ts';
 import { Observer } from './observer.ts';
 import { Prng } from './prng.ts';
-import { DRAWN, overlayShown, type Screen,screenOf, waitForScreen } from './screens.ts';
+import { DRAWN, overlayShown, type Screen, screenOf, START_FAILED, visible, waitForScreen } from './screens.ts';
 import type { SoakServer } from './server.ts';
 import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
 import { type Step,STEPS } from './steps.ts';
@@ -165,6 +165,10 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   for (const p of problems) add(p.kind, p.detail);
 
   let screen: Screen = await waitForScreen(ctx.page, DRAWN, 3000);
+  // A start without a fault must come up; under one, the app may say it could not.
+  if (stepName === 'reiniciar-app' && !fault && (await visible(ctx.page, ctx.page.getByText(START_FAILED)))) {
+    add('inicio-fallido', `la aplicación no pudo iniciar (antes: ${ctx.obs.recentTrouble().join(' | ')})`);
+  }
   if (screen === 'blank') {
     const trouble = ctx.obs.recentTrouble();
     add('pagina-en-blanco', `la página no muestra nada${trouble.length ? ` (antes: ${trouble.join(' | ')})` : ''}`);

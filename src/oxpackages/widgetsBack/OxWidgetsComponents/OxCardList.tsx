@@ -91,7 +91,12 @@ class CardHeights {
  * the value of the definition's identifier, with the number of its
  * occurrence when it repeats; the position when there is none.
  */
-export function rowKeys(records: readonly JsonMap[], id: unknown): (string | number)[] {
+export function rowKeys(records: readonly JsonMap[], id: unknown): readonly (string | number)[] {
+  // Most lists have one whole-number identifier per record: those numbers are the keys.
+  if (typeof id === 'string') {
+    const numbers = records.map((record) => record[id]);
+    if (numbers.every((v) => typeof v === 'number') && new Set(numbers).size === numbers.length) return numbers as number[];
+  }
   const seen = new Map<string, number>();
   return records.map((record, index) => {
     const value = typeof id === 'string' ? record[id] : undefined;
@@ -131,6 +136,7 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey,
+    useFlushSync: false,
   });
 
   const items = virtualizer.getVirtualItems();
@@ -143,6 +149,9 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
         <div
           key={item.key}
           role="listitem"
+          // Only the cards near the screen are drawn: each says where it stands among all.
+          aria-posinset={item.index + 1}
+          aria-setsize={records.length}
           data-index={item.index}
           ref={virtualizer.measureElement}
           className={row}

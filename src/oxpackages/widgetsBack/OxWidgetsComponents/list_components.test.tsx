@@ -83,7 +83,9 @@ describe('OxCard', () => {
 
 describe('rowKeys', () => {
   it.each([
-    ['follow the identifier, not the position', [{ ID: 7 }, { ID: 3 }], ['k7', 'k3']],
+    ['are the identifiers when each record has its own number', [{ ID: 7 }, { ID: 3 }], [7, 3]],
+    ['follow a text identifier, not the position', [{ ID: '7' }, { ID: 'X' }], ['k7', 'kX']],
+    ['tell repeated numbers apart by occurrence', [{ ID: 7 }, { ID: 7 }], ['k7', 'k7#2']],
     ['tell repeated identifiers apart by occurrence', [{ ID: 'A' }, { ID: 'A' }, { ID: 'B' }], ['kA', 'kA#2', 'kB']],
     ['fall back to the position without an identifier', [{ ID: null }, { Otro: 1 }, { ID: 1 }], [0, 1, 'k1']],
   ])('%s', (_case, records, keys) => {
