@@ -136,7 +136,7 @@ export class Observer {
 
   private remember(line: string): void {
     this.recent.push(this.secrets.redact(line).slice(0, 200));
-    if (this.recent.length > 6) this.recent.shift();
+    if (this.recent.length > 10) this.recent.shift();
   }
 
   /** The last console errors and failed requests, oldest first. */
@@ -146,7 +146,7 @@ export class Observer {
 
   private onConsole(m: ConsoleMessage): void {
     const text = m.text();
-    if (m.type() === 'error') this.remember(`consola: ${text}`);
+    this.remember(`consola${m.type() === 'error' ? '' : ` (${m.type()})`}: ${text}`);
     if (this.secrets.foundIn(text)) this.problem('secreto-en-consola', this.secrets.redact(text).slice(0, 300));
     else if (m.type() === 'error' && classifyConsoleError(text) === 'defect') this.problem('error-en-consola', text.slice(0, 300));
   }

@@ -67,19 +67,35 @@ const wrongPassword: Step = {
   },
 };
 
+/**
+ * Opens the app's address in the page, as a user opens it again after a
+ * failed start: up to three tries while the network or the server is down.
+ */
+export async function openApp(ctx: SessionCtx): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await ctx.page.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
 const restart: Step = {
   name: 'reiniciar-app',
   weight: (_ctx, s) => (s === 'login' ? 0.4 : s === 'dialog' ? 0.2 : 0.6),
   async run(ctx) {
     ctx.obs.forgetInFlight();
     if (ctx.rng.chance(0.5)) {
-      await ctx.page.reload({ waitUntil: 'domcontentloaded' });
+      await ctx.page.reload({ waitUntil: 'domcontentloaded' }).catch(() => openApp(ctx));
     } else {
       // Closing the app and opening it again: a new page of the same device.
       const next = await ctx.context.newPage();
       await ctx.page.close();
       ctx.page = next;
-      await next.goto(ctx.server.url, { waitUntil: 'domcontentloaded' });
+      await openApp(ctx);
     }
     ctx.obs.newDocument();
     await waitForScreen(ctx.page, ['list', 'survey', 'login', 'dialog'], 10_000);

@@ -8,7 +8,7 @@ import { Prng } from './prng.ts';
 import { DRAWN, overlayShown, type Screen, screenOf, START_FAILED, visible, waitForScreen } from './screens.ts';
 import type { SoakServer } from './server.ts';
 import { ALL_PASSWORDS, DEMO_USERS, LIMITS, type SessionCtx } from './session.ts';
-import { type Step,STEPS } from './steps.ts';
+import { openApp, type Step, STEPS } from './steps.ts';
 
 export interface Violation {
   seed: string;
@@ -164,6 +164,13 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   const add = (kind: string, detail: string) => report(step, stepName, fault, kind, detail, seen);
   for (const p of problems) add(p.kind, p.detail);
 
+  // A page left on no document of the app (a start that never reached the server:
+  // "about:blank" or the browser's error page) is opened again, as its user would.
+  if (!ctx.page.url().startsWith(ctx.server.url)) {
+    await openApp(ctx).catch(() => undefined);
+    ctx.obs.newDocument();
+    await waitForScreen(ctx.page, DRAWN, 10_000);
+  }
   let screen: Screen = await waitForScreen(ctx.page, DRAWN, 3000);
   // A start without a fault must come up; under one, the app may say it could not.
   if (stepName === 'reiniciar-app' && !fault && (await visible(ctx.page, ctx.page.getByText(START_FAILED)))) {
@@ -171,6 +178,13 @@ async function checkStep(ctx: SessionCtx, step: number, stepName: string, fault:
   }
   if (screen === 'blank') {
     const trouble = ctx.obs.recentTrouble();
+    // What the page held, for whoever looks into it.
+    const state = await ctx.page
+      .evaluate<string>(
+        "JSON.stringify({ url: location.pathname, ready: document.readyState, root: document.getElementById('root')?.innerHTML.slice(0, 1500) ?? null })",
+      )
+      .catch((e: unknown) => String(e));
+    trouble.push(ctx.obs.secrets.redact(`estado: ${state}`));
     add('pagina-en-blanco', `la página no muestra nada${trouble.length ? ` (antes: ${trouble.join(' | ')})` : ''}`);
   }
 
