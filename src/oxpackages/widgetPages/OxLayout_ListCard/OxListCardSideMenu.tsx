@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 
 import { fetchAhead } from '../../../platform/prefetch';
 import { OxController } from '../../widgetsBack/OxController/OxController';
+import { loadPhotoSheet } from '../../widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/OxMainMenu';
 
 // The photo choice loads on the first tap of the photograph; fetched ahead,
 // a moment offline before it does not leave it out of reach.
-fetchAhead(() => import('../../widgetsBack/OxWidgetsComponents/OxPhotoSheet'));
+fetchAhead(loadPhotoSheet);
 
 export interface OxListCardSideMenuProps {
   logo: string;

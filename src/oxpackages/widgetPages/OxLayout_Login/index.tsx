@@ -14,7 +14,7 @@ import { OxStatusBar } from '../../widgetsBack/OxStyle';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { useOxPageHost } from '../OxPageHooks';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
-import { LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
+import { loadSpinner, LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
 
 export { _OxLoginPageState, type LoginPageHost, type OxLoginPageProps } from './login_state';
 export { LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPageLoginProps } from './login_view';
@@ -31,7 +31,7 @@ export const API_DIALOG_LOAD_FAILED = 'No se pudo abrir la configuración; revis
  */
 function prefetchWhenIdle(): void {
   fetchAhead(loadApiDialog);
-  fetchAhead(() => import('./login_spinner'));
+  fetchAhead(loadSpinner);
 }
 
 export function OxLoginPage(props: OxLoginPageProps) {

@@ -19,7 +19,8 @@ import type { _OxLoginPageState } from './login_state';
 
 const sizes = OxSizes.login;
 
-const loadSpinner = () => import('./login_spinner');
+/** The overlay indicator's code, which the page does not need to draw. */
+export const loadSpinner = () => import('./login_spinner');
 // Without its code (no network when it was first needed) the overlay says it in words.
 const LoginSpinner = lazy(() => loadSpinner().catch(() => ({ default: LoadingText })));
 /** The overlay's indicator is fetched as soon as the user starts on the form. */

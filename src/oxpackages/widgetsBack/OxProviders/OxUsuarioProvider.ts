@@ -9,6 +9,10 @@ import { avatarDataUri, avatarImageSrc } from './avatar_format';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxSincroProvider } from './OxSincroProvider';
 
+
+/** The photo choice's code: it loads on the first tap of the photograph. */
+export const loadPhotoSheet = () => import('../OxWidgetsComponents/OxPhotoSheet');
+
 export class OxUsuarioProvider extends Listenable {
   private static _instancia: OxUsuarioProvider | undefined;
 
@@ -38,7 +42,7 @@ export class OxUsuarioProvider extends Listenable {
 
   /** Shows the photo choice; settles when the sheet closes. */
   async saveAvatar(context?: unknown): Promise<void> {
-    const { showPhotoSheet } = await import('../OxWidgetsComponents/OxPhotoSheet');
+    const { showPhotoSheet } = await loadPhotoSheet();
     await showPhotoSheet(this, context);
   }
 

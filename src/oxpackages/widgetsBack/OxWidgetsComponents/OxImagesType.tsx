@@ -14,6 +14,21 @@ export function svgIconUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/icon/${name}.svg`;
 }
 
+const masks = new Map<string, string>();
+
+/** The class of the picture `name`'s mask, a rule of its own: a card drawn adds no style to parse. */
+function maskClass(name: string): string {
+  let c = masks.get(name);
+  if (c === undefined) {
+    c = staticStyle(`ox-svgmask-${styleKey(name)}`, (m) => {
+      const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
+      return `.${m}{mask:${mask};-webkit-mask:${mask}}`;
+    });
+    masks.set(name, c);
+  }
+  return c;
+}
+
 function SvgCard({ name }: { name: string }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -24,11 +39,7 @@ function SvgCard({ name }: { name: string }) {
       `.${c}-mark{width:100px;max-width:100%;height:25px;background-color:${primary}}`,
     ].join('\n'),
   );
-  // The picture's mask is a rule of its own too: a card drawn adds no style to parse.
-  const picture = staticStyle(`ox-svgmask-${styleKey(name)}`, (m) => {
-    const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
-    return `.${m}{mask:${mask};-webkit-mask:${mask}}`;
-  });
+  const picture = maskClass(name);
   return (
     <div className={c}>
       <div className={`${c}-block`}>
