@@ -2,7 +2,7 @@
 // cards of the records that pass the search, in a view that pulls to refresh.
 
 import Box from '@mui/material/Box';
-import { useDeferredValue, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import type { TextController } from '../../../platform/forms';
 import { useListenable } from '../../../platform/listenable';
@@ -56,9 +56,10 @@ export function OxPageList({ model, records, searchController, onClear, onSearch
  */
 function SearchedCards({ model, records, searchController, onCardTap }: Pick<OxPageListProps, 'model' | 'records' | 'searchController' | 'onCardTap'>) {
   useListenable(searchController);
-  // The field shows each keystroke at once; the cards follow in a render that
-  // a further keystroke can interrupt, so typing never waits for the list.
-  const text = useDeferredValue(searchController.text);
+  // The cards follow the keystroke in the same render as the field: the
+  // search is a scan of texts worked out beforehand, quicker than the frame
+  // a later render would cost.
+  const text = searchController.text;
   // Filtering runs at each build with a new text; a redraw for anything else reuses the result.
   // Each search starts from the last one (every one kept is whole, drawn or not).
   const last = useRef<SearchResult<JsonMap> | null>(null);
