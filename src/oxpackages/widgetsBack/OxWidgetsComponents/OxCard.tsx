@@ -42,13 +42,13 @@ function cardLook(theme: Theme): string {
       `.${c}{display:flex;align-items:center;width:calc(100% - 40px);margin:5px 20px;padding:0;border:0;font:inherit;text-align:left;cursor:default;background:${OxGradients.white()};border-radius:15px;box-shadow:0 0 10px 2px rgba(0,0,0,0.03);box-sizing:border-box;overflow:hidden}`,
       `.${c}-tap{cursor:pointer}`,
       `.${c}-bar{flex:none;width:2.5px;margin-right:8px}`,
-      `.${c}-text{flex:1;min-width:0;padding:8px 4px}`,
+      // The gap after the texts is their margin: one box fewer per card.
+      `.${c}-text{flex:1;min-width:0;margin-right:8px;padding:8px 4px}`,
       `.${c}-top{display:flex;justify-content:space-between;gap:8px;font-size:10px}`,
       `.${c}-lead{${oneLine}color:${primary}}`,
       `.${c}-trail{${oneLine}color:${grey};text-align:right}`,
       `.${c}-title{display:-webkit-box;margin-top:8px;max-width:calc(100vw - 200px);font-size:14px;font-weight:400;color:#000;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis}`,
       `.${c}-sub{${oneLine}display:block;margin-top:8px;margin-bottom:8px;max-width:calc(100vw - 200px);font-size:10px;color:${grey}}`,
-      `.${c}-gap{flex:none;width:8px}`,
       bar(c, cardBarHeight()),
       bar(c, cardBarHeight('icon')),
     ].join('\n'),
@@ -74,7 +74,6 @@ function Card({ tag, title, subtitle, trailing, leading, icon, onTap }: OxCardPr
         <span className={`${c}-title`}>{title}</span>
         <span className={`${c}-sub`}>{subtitle}</span>
       </div>
-      <div className={`${c}-gap`} />
     </Root>
   );
 }

@@ -24,7 +24,9 @@ export interface OxCardListProps {
 
 /** Height of a card with its margins before any is measured; each card is measured once drawn. */
 const CARD_ESTIMATE = 100;
-const OVERSCAN = 2;
+// One card drawn beyond each end of the screen: in a fast scroll every card
+// drawn is a new one, and each more is paint the frame must afford.
+const OVERSCAN = 1;
 
 function CardList({ records, definition, onCardTap, noDataName }: OxCardListProps) {
   if (records.length === 0) return <OxNoData name={noDataName} />;

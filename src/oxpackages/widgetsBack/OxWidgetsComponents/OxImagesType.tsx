@@ -32,19 +32,17 @@ function maskClass(name: string): string {
 function SvgCard({ name }: { name: string }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
+  // The white block is also the surface whose changes animate: one box fewer per card.
   const c = staticStyle(`ox-svgcard-${styleKey(primary)}`, (c) =>
     [
-      `.${c}{background-color:transparent;transition:all 200ms}`,
-      `.${c}-block{width:97.5px;height:90px;padding:20px;box-sizing:border-box;background-color:#fff;border-radius:15px 0 0 15px;display:flex;align-items:center;justify-content:center}`,
+      `.${c}-block{width:97.5px;height:90px;padding:20px;box-sizing:border-box;background-color:#fff;border-radius:15px 0 0 15px;transition:all 200ms;display:flex;align-items:center;justify-content:center}`,
       `.${c}-mark{width:100px;max-width:100%;height:25px;background-color:${primary}}`,
     ].join('\n'),
   );
   const picture = maskClass(name);
   return (
-    <div className={c}>
-      <div className={`${c}-block`}>
-        <div aria-hidden data-icon={name} className={`${c}-mark ${picture}`} />
-      </div>
+    <div className={`${c}-block`}>
+      <div aria-hidden data-icon={name} className={`${c}-mark ${picture}`} />
     </div>
   );
 }
