@@ -2,7 +2,7 @@
 // screen are rendered, under the page's own scroll view, so a list of
 // thousands of records stays as quick as a short one.
 
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { JsonMap } from '../OxModels/json';
@@ -41,8 +41,8 @@ interface CardRowProps {
 
 /**
  * `_tarjeta`: one record's card data and its card. A row is drawn again for
- * a new record, definition or tap handler; not when scrolling or a search
- * only moves it.
+ * a new record, definition or tap handler, not at every drawing of the list;
+ * its icon block stays as it is.
  */
 const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps) {
   const card = OxDefListModel.fromRecord(definition, record);
@@ -72,11 +72,9 @@ class CardHeights {
 
   readonly estimate = (): number => this.typical;
 
-  // A card not laid out (inside a hidden box) measures 0; it keeps its estimate,
-  // or the list would try to draw every card at once.
-  readonly measure: typeof measureElement = (element, entry, instance) => {
-    const size = measureElement(element, entry, instance);
-    if (!size) return this.typical;
+  /** Takes one card's measured height; null for a card not laid out (inside a hidden box), which keeps its estimate. */
+  note(size: number): number | null {
+    if (!size) return null;
     const count = (this.seen.get(size) ?? 0) + 1;
     this.seen.set(size, count);
     if (count > this.best) {
@@ -84,12 +82,79 @@ class CardHeights {
       this.typical = size;
     }
     return size;
-  };
+  }
+}
+
+/**
+ * The row boxes of one list, kept from frame to frame: a row that scrolls out
+ * takes the place of one that scrolls in and is only given its new card, so
+ * a scroll makes and throws away no boxes. A box is known by its slot, the
+ * row's index modulo the most rows ever drawn at once.
+ */
+class RowBoxes {
+  private slots = 1;
+  private readonly boxes = new Map<number, HTMLDivElement>();
+  private readonly refs = new Map<number, (box: HTMLDivElement | null) => void>();
+  private observer: ResizeObserver | null = null;
+  /** Told the height a row's box was measured at. */
+  onSize: (index: number, size: number) => void = () => {};
+
+  /** Makes room for `drawn` rows at once. */
+  fit(drawn: number): void {
+    this.slots = Math.max(this.slots, drawn);
+  }
+
+  slotOf(index: number): number {
+    return index % this.slots;
+  }
+
+  /** The ref of the box of `slot`, the same at every drawing. */
+  ref(slot: number): (box: HTMLDivElement | null) => void {
+    let ref = this.refs.get(slot);
+    if (!ref) {
+      ref = (box) => {
+        const known = this.boxes.get(slot);
+        if (known && known !== box) this.observer?.unobserve(known);
+        if (box) {
+          this.boxes.set(slot, box);
+          this.observer?.observe(box);
+        } else this.boxes.delete(slot);
+      };
+      this.refs.set(slot, ref);
+    }
+    return ref;
+  }
+
+  /** Measures the box of row `index` when it holds that row and its height is not `size` yet. */
+  measure(index: number, size: number): void {
+    const box = this.boxes.get(this.slotOf(index));
+    if (!box || box.getAttribute('data-index') !== String(index)) return;
+    const height = box.offsetHeight;
+    if (height !== size) this.onSize(index, height);
+  }
+
+  /** Follows the boxes' own changes of size until the returned stop is called. */
+  watch(): () => void {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const index = Number(entry.target.getAttribute('data-index'));
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (Number.isInteger(index)) this.onSize(index, Math.round(size));
+      }
+    });
+    this.observer = observer;
+    for (const box of this.boxes.values()) observer.observe(box);
+    return () => {
+      observer.disconnect();
+      this.observer = null;
+    };
+  }
 }
 
 /**
  * A key per record that stays with the record when a search takes others
- * out of the list, so that the cards still shown are moved, not drawn anew:
+ * out of the list, so that a card's measured height stays with its record:
  * the value of the definition's identifier, with the number of its
  * occurrence when it repeats; the position when there is none.
  */
@@ -134,7 +199,6 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     count: records.length,
     getScrollElement,
     estimateSize: heights.estimate,
-    measureElement: heights.measure,
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey,
@@ -142,26 +206,42 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   });
 
   const items = virtualizer.getVirtualItems();
+  const [boxes] = useState(() => new RowBoxes());
+  boxes.fit(items.length);
+  // Each card is measured where it is drawn: after every drawing, and when
+  // its row changes size by itself (a font that arrives, a turned screen).
+  boxes.onSize = (index, size) => {
+    const height = heights.note(size);
+    if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
+  };
+  useLayoutEffect(() => boxes.watch(), [boxes]);
+  useLayoutEffect(() => {
+    for (const item of items) boxes.measure(item.index, item.size);
+  });
+
   const margin = virtualizer.options.scrollMargin;
   // A row's place is a rule, and its layout its own; only its offset is written per row.
   const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%;contain:layout style}`);
   return (
     <div ref={list} role="list" style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, padding: 0 }}>
-      {items.map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          // Only the cards near the screen are drawn: each says where it stands among all.
-          aria-posinset={item.index + 1}
-          aria-setsize={records.length}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className={row}
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
-        </div>
-      ))}
+      {items.map((item) => {
+        const slot = boxes.slotOf(item.index);
+        return (
+          <div
+            key={slot}
+            role="listitem"
+            // Only the cards near the screen are drawn: each says where it stands among all.
+            aria-posinset={item.index + 1}
+            aria-setsize={records.length}
+            data-index={item.index}
+            ref={boxes.ref(slot)}
+            className={row}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
+          </div>
+        );
+      })}
     </div>
   );
 }

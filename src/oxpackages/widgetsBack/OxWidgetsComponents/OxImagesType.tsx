@@ -4,7 +4,7 @@
 // once per primary colour, as cards are drawn by the hundred.
 
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { guarded } from './OxBuildGuard';
 import { staticStyle, styleKey } from './static_style';
@@ -47,7 +47,8 @@ function SvgCard({ name }: { name: string }) {
   );
 }
 
-const GuardedSvgCard = /* @__PURE__ */ guarded('getSvgCard', SvgCard);
+// A card given another record keeps its icon block as it is.
+const GuardedSvgCard = /* @__PURE__ */ memo(/* @__PURE__ */ guarded('getSvgCard', SvgCard));
 
 export const OxImagesType = {
   /** The icon block of a card for the picture "assets/icon/" + name + ".svg". */

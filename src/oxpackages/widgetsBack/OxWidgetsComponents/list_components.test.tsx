@@ -138,6 +138,40 @@ describe('OxCardList', () => {
     const list = screen.getByRole('list');
     expect(list.style.height || getComputedStyle(list).height).toBe(`${5000 * ROW_HEIGHT}px`);
   });
+
+  it('gives the rows that scroll out the cards that scroll in, in the same boxes, each placed by its own height', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
+    // A row is as high as the estimate, but the one showing "Servicio 4000" is three times that.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('role') !== 'listitem') return 0;
+      return this.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT;
+    });
+    try {
+      draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+      const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
+      const scrollTo = async (top: number, shown: string) => {
+        act(() => {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+        await screen.findByText(shown);
+      };
+      await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
+      const boxes = screen.getAllByRole('listitem');
+      await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
+      const rows = screen.getAllByRole('listitem');
+      expect(rows).toHaveLength(boxes.length);
+      expect(rows.every((row) => boxes.includes(row))).toBe(true);
+      expect(screen.queryByText('Servicio 4950')).toBeNull();
+      expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('501');
+      await scrollTo(1000 * ROW_HEIGHT, 'Servicio 4000');
+      const top = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!.style.transform)![1]);
+      expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT);
+      expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
+    } finally {
+      height.mockRestore();
+    }
+  });
 });
 
 describe('OxPageList', () => {
