@@ -53,16 +53,12 @@ export class OxDefListModel {
    * left absent like a missing one, so a card never reads "null".
    */
   static fromRecord(definition: OxDefListModel, record: JsonMap): OxDefListModel {
-    const valueOf = (key: unknown): string | undefined => {
-      if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(record, key)) return undefined;
-      return textOf(record[key]);
-    };
     return new OxDefListModel({
-      id: valueOf(definition.id),
-      title: valueOf(definition.title),
-      subtitle: valueOf(definition.subtitle),
-      leading: valueOf(definition.leading),
-      trailing: valueOf(definition.trailing),
+      id: cardValue(record, definition.id),
+      title: cardValue(record, definition.title),
+      subtitle: cardValue(record, definition.subtitle),
+      leading: cardValue(record, definition.leading),
+      trailing: cardValue(record, definition.trailing),
       changed: false,
       metadata: JSON.stringify(record),
     });
@@ -83,4 +79,10 @@ export class OxDefListModel {
       metadata: this.metadata ?? null,
     };
   }
+}
+
+/** The text a card shows of `record` under the definition's `key`: only when the record holds the key, and as text. */
+export function cardValue(record: JsonMap, key: unknown): string | undefined {
+  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(record, key)) return undefined;
+  return textOf(record[key]);
 }

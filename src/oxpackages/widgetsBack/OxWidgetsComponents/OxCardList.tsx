@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { JsonMap } from '../OxModels/json';
-import { OxDefListModel } from '../OxModels/OxDefListModel';
+import { cardValue, OxDefListModel } from '../OxModels/OxDefListModel';
 import { randomHeroTag } from './heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
@@ -45,16 +45,17 @@ interface CardRowProps {
  * its icon block stays as it is.
  */
 const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps) {
-  const card = OxDefListModel.fromRecord(definition, record);
+  // The texts are the card data's; the card data itself, with the record's
+  // JSON, is made when the card is tapped, not for every card drawn in a scroll.
   return (
     <OxCard
       tag={randomHeroTag('effect-')}
-      title={card.title}
-      subtitle={card.subtitle as string | undefined}
-      trailing={card.trailing}
-      leading={card.leading}
+      title={cardValue(record, definition.title)}
+      subtitle={cardValue(record, definition.subtitle)}
+      trailing={cardValue(record, definition.trailing)}
+      leading={cardValue(record, definition.leading)}
       icon={definition.icon}
-      onTap={() => void onCardTap?.(card)}
+      onTap={() => void onCardTap?.(OxDefListModel.fromRecord(definition, record))}
     />
   );
 });
