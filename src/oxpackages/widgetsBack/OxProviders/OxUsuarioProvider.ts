@@ -9,7 +9,6 @@ import { avatarDataUri, avatarImageSrc } from './avatar_format';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxSincroProvider } from './OxSincroProvider';
 
-
 /** The photo choice's code: it loads on the first tap of the photograph. */
 export const loadPhotoSheet = () => import('../OxWidgetsComponents/OxPhotoSheet');
 

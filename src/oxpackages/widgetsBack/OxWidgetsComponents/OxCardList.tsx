@@ -97,8 +97,9 @@ class RowBoxes {
   private readonly boxes = new Map<number, HTMLDivElement>();
   private readonly refs = new Map<number, (box: HTMLDivElement | null) => void>();
   private observer: ResizeObserver | null = null;
-  /** Told the height a row's box was measured at. */
-  onSize: (index: number, size: number) => void = () => {};
+
+  /** `onSize` is told the height a row's box was measured at. */
+  constructor(private readonly onSize: (index: number, size: number) => void) {}
 
   /** Makes room for `drawn` rows at once. */
   fit(drawn: number): void {
@@ -207,14 +208,17 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   });
 
   const items = virtualizer.getVirtualItems();
-  const [boxes] = useState(() => new RowBoxes());
-  boxes.fit(items.length);
   // Each card is measured where it is drawn: after every drawing, and when
   // its row changes size by itself (a font that arrives, a turned screen).
-  boxes.onSize = (index, size) => {
-    const height = heights.note(size);
-    if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
-  };
+  // The virtualizer and the heights are the list's own for its whole life.
+  const [boxes] = useState(
+    () =>
+      new RowBoxes((index, size) => {
+        const height = heights.note(size);
+        if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
+      }),
+  );
+  boxes.fit(items.length);
   useLayoutEffect(() => boxes.watch(), [boxes]);
   useLayoutEffect(() => {
     for (const item of items) boxes.measure(item.index, item.size);

@@ -14,19 +14,12 @@ export function svgIconUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/icon/${name}.svg`;
 }
 
-const masks = new Map<string, string>();
-
 /** The class of the picture `name`'s mask, a rule of its own: a card drawn adds no style to parse. */
 function maskClass(name: string): string {
-  let c = masks.get(name);
-  if (c === undefined) {
-    c = staticStyle(`ox-svgmask-${styleKey(name)}`, (m) => {
-      const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
-      return `.${m}{mask:${mask};-webkit-mask:${mask}}`;
-    });
-    masks.set(name, c);
-  }
-  return c;
+  return staticStyle(`ox-svgmask-${styleKey(name)}`, (m) => {
+    const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
+    return `.${m}{mask:${mask};-webkit-mask:${mask}}`;
+  });
 }
 
 function SvgCard({ name }: { name: string }) {

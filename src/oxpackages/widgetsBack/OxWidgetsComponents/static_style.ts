@@ -18,9 +18,20 @@ export function staticStyle(name: string, css: (name: string) => string): string
   return name;
 }
 
-/** A short, class-name-safe text for `value` (a theme's colours, say). */
+const keys = new Map<string, string>();
+
+/**
+ * A short, class-name-safe text for `value` (a theme's colours, say). Each
+ * is worked out once: components drawn by the thousand name their sheet
+ * with it at every drawing.
+ */
 export function styleKey(value: string): string {
-  let hash = 5381;
-  for (let i = 0; i < value.length; i += 1) hash = ((hash * 33) ^ value.charCodeAt(i)) >>> 0;
-  return hash.toString(36);
+  let key = keys.get(value);
+  if (key === undefined) {
+    let hash = 5381;
+    for (let i = 0; i < value.length; i += 1) hash = ((hash * 33) ^ value.charCodeAt(i)) >>> 0;
+    key = hash.toString(36);
+    keys.set(value, key);
+  }
+  return key;
 }
