@@ -38,12 +38,38 @@ test.describe('after login', () => {
     await expect(list.cards.first()).toContainText('Pendiente');
     // The list is windowed: the oldest service appears once scrolled to.
     await page.locator('[data-route="/ListPage"] [data-scroll="page"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.cards.last()).toContainText(OLDEST);
+    await expect(list.card(OLDEST)).toBeVisible();
     // Only the cards near the screen are drawn; each tells its place among all twelve.
-    await expect(list.cards.last()).toHaveAttribute('aria-posinset', '12');
+    await expect(list.card(OLDEST)).toHaveAttribute('aria-posinset', '12');
     await expect(list.cards.first()).toHaveAttribute('aria-setsize', '12');
     await expect(list.card(/Concluido/).first()).toBeVisible();
     await expectAccessible(page, 'la lista de servicios');
+  });
+
+  test('after a scroll, Tab and Shift+Tab go from card to card in the order of the list', async ({ page }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    const scroller = page.locator('[data-route="/ListPage"] [data-scroll="page"]');
+    // Step by step to the end, so that the boxes of the cards that leave take the cards that come.
+    for (let step = 0; step < 8; step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 120));
+      await page.waitForTimeout(50);
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.card(OLDEST)).toBeVisible();
+    const place = () => page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
+    const drawn = (await list.cards.evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-posinset'))))).sort((a, b) => a - b);
+    const first = drawn[0]!;
+    expect(first).toBeGreaterThan(1);
+    await page.locator(`[role="listitem"][aria-posinset="${first}"] button`).focus();
+    for (let at = first + 1; at <= 12; at++) {
+      await page.keyboard.press('Tab');
+      await expect.poll(place).toBe(at);
+    }
+    for (let at = 11; at >= first; at--) {
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(place).toBe(at);
+    }
   });
 
   test('search: a fragment in another case, a colon that never matches, clearing, and the empty sentence', async ({ page }) => {

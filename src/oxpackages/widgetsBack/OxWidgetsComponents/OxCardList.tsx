@@ -96,6 +96,9 @@ class RowBoxes {
   private slots = 1;
   private readonly boxes = new Map<number, HTMLDivElement>();
   private readonly refs = new Map<number, (box: HTMLDivElement | null) => void>();
+  // The row each box holds, kept here rather than read back from the page:
+  // a text read from the page is a string the browser must keep track of.
+  private readonly held = new WeakMap<Element, number>();
   private observer: ResizeObserver | null = null;
 
   /** `onSize` is told the height a row's box was measured at. */
@@ -127,10 +130,11 @@ class RowBoxes {
     return ref;
   }
 
-  /** Measures the box of row `index` when it holds that row and its height is not `size` yet. */
+  /** Measures the box of row `index`, drawn in its slot, when its height is not `size` yet. */
   measure(index: number, size: number): void {
     const box = this.boxes.get(this.slotOf(index));
-    if (!box || box.getAttribute('data-index') !== String(index)) return;
+    if (!box) return;
+    this.held.set(box, index);
     const height = box.offsetHeight;
     if (height !== size) this.onSize(index, height);
   }
@@ -140,9 +144,9 @@ class RowBoxes {
     if (typeof ResizeObserver === 'undefined') return () => {};
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        const index = Number(entry.target.getAttribute('data-index'));
+        const index = this.held.get(entry.target);
         const size = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-        if (Number.isInteger(index)) this.onSize(index, Math.round(size));
+        if (index !== undefined) this.onSize(index, Math.round(size));
       }
     });
     this.observer = observer;
@@ -175,6 +179,20 @@ export function rowKeys(records: readonly JsonMap[], id: unknown): readonly (str
     seen.set(text, n);
     return n === 1 ? `k${text}` : `k${text}#${n}`;
   });
+}
+
+let slotOrder: boolean | undefined;
+
+/**
+ * Whether the boxes stay in the page in slot order. A box moved in the page
+ * is laid out anew from nothing, styles and all, and a fast scroll would move
+ * nearly every box at every frame; kept in place, a box only takes its new
+ * card's texts. Where the browser cannot give focus and speech the rows'
+ * own order, the boxes follow the rows instead.
+ */
+function inSlotOrder(): boolean {
+  slotOrder ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('reading-flow', 'source-order');
+  return slotOrder;
 }
 
 function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardListProps, 'records' | 'definition'>> & Pick<OxCardListProps, 'onCardTap'>) {
@@ -227,9 +245,11 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const margin = virtualizer.options.scrollMargin;
   // A row's place is a rule, and its layout its own; only its offset is written per row.
   const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%;contain:layout style}`);
+  // Focus and speech follow each row's reading order, its index, whatever the boxes' order in the page.
+  const listLook = staticStyle('ox-cardlist', (c) => `.${c}{position:relative;width:100%;padding:0;reading-flow:source-order}`);
   return (
-    <div ref={list} role="list" style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px`, padding: 0 }}>
-      {items.map((item) => {
+    <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+      {(inSlotOrder() ? [...items].sort((a, b) => boxes.slotOf(a.index) - boxes.slotOf(b.index)) : items).map((item) => {
         const slot = boxes.slotOf(item.index);
         return (
           <div
@@ -238,10 +258,9 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
             // Only the cards near the screen are drawn: each says where it stands among all.
             aria-posinset={item.index + 1}
             aria-setsize={records.length}
-            data-index={item.index}
             ref={boxes.ref(slot)}
             className={row}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
+            style={{ transform: `translateY(${item.start - margin}px)`, readingOrder: `${item.index}` }}
           >
             <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
           </div>

@@ -17,6 +17,9 @@ import { OxRefreshScroll, PULL_TRIGGER } from './OxRefreshScroll';
 import { startPage } from './OxWidgetPageList';
 import { ROW_HEIGHT,stubListLayout, VIEWPORT_HEIGHT } from './testing_layout';
 
+// The browser the app ships in keeps a list's reading order by itself.
+vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'reading-flow' && value === 'source-order' });
+
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
 const draw = (ui: React.ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
 
@@ -158,12 +161,20 @@ describe('OxCardList', () => {
       };
       await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
       const boxes = screen.getAllByRole('listitem');
+      // A box moved in the page is laid out anew: where the browser keeps the
+      // rows' reading order by itself, a scroll moves none of them.
+      const moved: Node[] = [];
+      const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.addedNodes, ...c.removedNodes)));
+      watch.observe(screen.getByRole('list'), { childList: true });
       await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
+      await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
+      watch.disconnect();
+      expect(moved).toEqual([]);
       const rows = screen.getAllByRole('listitem');
       expect(rows).toHaveLength(boxes.length);
       expect(rows.every((row) => boxes.includes(row))).toBe(true);
       expect(screen.queryByText('Servicio 4950')).toBeNull();
-      expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('501');
+      expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('504');
       await scrollTo(1000 * ROW_HEIGHT, 'Servicio 4000');
       const top = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!.style.transform)![1]);
       expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT);
