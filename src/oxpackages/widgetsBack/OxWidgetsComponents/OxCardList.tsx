@@ -2,8 +2,8 @@
 // screen are rendered, under the page's own scroll view, so a list of
 // thousands of records stays as quick as a short one.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { JsonMap } from '../OxModels/json';
 import { cardValue, OxDefListModel } from '../OxModels/OxDefListModel';
@@ -86,14 +86,21 @@ class CardHeights {
   }
 }
 
+/** The slot of the box lent to the row whose own slot a focused row keeps. */
+const SPARE_SLOT = -1;
+
 /**
  * The row boxes of one list, kept from frame to frame: a row that scrolls out
  * takes the place of one that scrolls in and is only given its new card, so
  * a scroll makes and throws away no boxes. A box is known by its slot, the
  * row's index modulo the most rows ever drawn at once.
+ *
+ * A row that holds the focus keeps its box, wherever it is scrolled to: the
+ * row that would take that box is given a spare one instead.
  */
 class RowBoxes {
   private slots = 1;
+  private pinned: { index: number; slot: number } | null = null;
   private readonly boxes = new Map<number, HTMLDivElement>();
   private readonly refs = new Map<number, (box: HTMLDivElement | null) => void>();
   // The row each box holds, kept here rather than read back from the page:
@@ -110,7 +117,28 @@ class RowBoxes {
   }
 
   slotOf(index: number): number {
-    return index % this.slots;
+    const slot = index % this.slots;
+    if (!this.pinned) return slot;
+    if (index === this.pinned.index) return this.pinned.slot;
+    return slot === this.pinned.slot ? SPARE_SLOT : slot;
+  }
+
+  /** The row of the box that holds `node`, if any. */
+  rowOf(node: Node): { index: number; slot: number } | null {
+    for (const [slot, box] of this.boxes) {
+      const index = this.held.get(box);
+      if (index !== undefined && box.contains(node)) return { index, slot };
+    }
+    return null;
+  }
+
+  /** Keeps row `index` in the box of `slot` until `unpin`. */
+  pin(row: { index: number; slot: number }): void {
+    this.pinned = row;
+  }
+
+  unpin(): void {
+    this.pinned = null;
   }
 
   /** The ref of the box of `slot`, the same at every drawing. */
@@ -215,6 +243,19 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
 
+  // The row that holds the focus stays drawn, and in its box, while it is
+  // scrolled away: the focus stays on its card, not on a box given another.
+  const [focused, setFocused] = useState<{ index: number; records: readonly JsonMap[] } | null>(null);
+  const kept = focused?.records === records ? focused.index : null;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
+      return [...rows, kept].sort((a, b) => a - b);
+    },
+    [kept],
+  );
+
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement,
@@ -222,6 +263,7 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     overscan: OVERSCAN,
     scrollMargin: offset,
     getItemKey,
+    rangeExtractor,
     useFlushSync: false,
   });
 
@@ -236,7 +278,20 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
         if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
       }),
   );
+  if (kept === null) boxes.unpin();
   boxes.fit(items.length);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const row = boxes.rowOf(event.target);
+    if (!row) return;
+    boxes.pin(row);
+    setFocused({ index: row.index, records });
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const to = event.relatedTarget;
+    if (to instanceof Node && boxes.rowOf(to)) return;
+    boxes.unpin();
+    setFocused(null);
+  };
   useLayoutEffect(() => boxes.watch(), [boxes]);
   useLayoutEffect(() => {
     for (const item of items) boxes.measure(item.index, item.size);
@@ -248,7 +303,7 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   // Focus and speech follow each row's reading order, its index, whatever the boxes' order in the page.
   const listLook = staticStyle('ox-cardlist', (c) => `.${c}{position:relative;width:100%;padding:0;reading-flow:source-order}`);
   return (
-    <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }}>
+    <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }} onFocus={onFocus} onBlur={onBlur}>
       {(inSlotOrder() ? [...items].sort((a, b) => boxes.slotOf(a.index) - boxes.slotOf(b.index)) : items).map((item) => {
         const slot = boxes.slotOf(item.index);
         return (

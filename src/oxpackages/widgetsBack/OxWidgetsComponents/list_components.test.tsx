@@ -183,6 +183,40 @@ describe('OxCardList', () => {
       height.mockRestore();
     }
   });
+  it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
+    const errors = vi.spyOn(console, 'error');
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'listitem' ? ROW_HEIGHT : 0;
+    });
+    try {
+      draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+      const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
+      const scrollTo = async (top: number, shown: string) => {
+        act(() => {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+        await screen.findByText(shown);
+      };
+      await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
+      const card = screen.getByText('Servicio 4950').closest('button')!;
+      act(() => card.focus());
+      // Far enough that every other box has been handed round, several times.
+      for (const row of [60, 75, 500, 503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+      expect(document.activeElement).toBe(card);
+      expect(card.isConnected).toBe(true);
+      expect(card.textContent).toContain('Servicio 4950');
+      expect(card.closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe('51');
+      act(() => card.blur());
+      await scrollTo(1010 * ROW_HEIGHT, 'Servicio 3990');
+      expect(screen.queryByText('Servicio 4950')).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      height.mockRestore();
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('OxPageList', () => {
