@@ -132,13 +132,9 @@ class RowBoxes {
     return null;
   }
 
-  /** Keeps row `index` in the box of `slot` until `unpin`. */
-  pin(row: { index: number; slot: number }): void {
+  /** Keeps `row` in its box wherever it is scrolled to; with null, every row takes its own slot. */
+  keep(row: { index: number; slot: number } | null): void {
     this.pinned = row;
-  }
-
-  unpin(): void {
-    this.pinned = null;
   }
 
   /** The ref of the box of `slot`, the same at every drawing. */
@@ -245,8 +241,9 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
 
   // The row that holds the focus stays drawn, and in its box, while it is
   // scrolled away: the focus stays on its card, not on a box given another.
-  const [focused, setFocused] = useState<{ index: number; records: readonly JsonMap[] } | null>(null);
-  const kept = focused?.records === records ? focused.index : null;
+  const [focused, setFocused] = useState<{ index: number; slot: number; records: readonly JsonMap[] } | null>(null);
+  const keptRow = focused?.records === records ? focused : null;
+  const kept = keptRow?.index ?? null;
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
@@ -278,19 +275,15 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
         if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
       }),
   );
-  if (kept === null) boxes.unpin();
+  boxes.keep(keptRow);
   boxes.fit(items.length);
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const row = boxes.rowOf(event.target);
-    if (!row) return;
-    boxes.pin(row);
-    setFocused({ index: row.index, records });
+    if (row) setFocused({ ...row, records });
   };
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
     const to = event.relatedTarget;
-    if (to instanceof Node && boxes.rowOf(to)) return;
-    boxes.unpin();
-    setFocused(null);
+    if (!(to instanceof Node && boxes.rowOf(to))) setFocused(null);
   };
   useLayoutEffect(() => boxes.watch(), [boxes]);
   useLayoutEffect(() => {

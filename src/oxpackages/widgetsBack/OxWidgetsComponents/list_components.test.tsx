@@ -1,7 +1,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { TextController } from '../../../platform/forms';
 import type { JsonMap } from '../OxModels/json';
@@ -142,80 +142,69 @@ describe('OxCardList', () => {
     expect(list.style.height || getComputedStyle(list).height).toBe(`${5000 * ROW_HEIGHT}px`);
   });
 
+  /**
+   * Draws 5000 services ("Servicio 5000" first) whose rows measure `heightOf`;
+   * returns a scroll to an offset that waits until a text is shown.
+   */
+  function drawLongList(heightOf: (row: HTMLElement) => number) {
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'listitem' ? heightOf(this) : 0;
+    });
+    onTestFinished(() => height.mockRestore());
+    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
+    draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+    const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
+    return async (top: number, shown: string) => {
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await screen.findByText(shown);
+    };
+  }
+
   it('gives the rows that scroll out the cards that scroll in, in the same boxes, each placed by its own height', async () => {
-    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
     // A row is as high as the estimate, but the one showing "Servicio 4000" is three times that.
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.getAttribute('role') !== 'listitem') return 0;
-      return this.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT;
-    });
-    try {
-      draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
-      const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
-      const scrollTo = async (top: number, shown: string) => {
-        act(() => {
-          scroller.scrollTop = top;
-          scroller.dispatchEvent(new Event('scroll'));
-        });
-        await screen.findByText(shown);
-      };
-      await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
-      const boxes = screen.getAllByRole('listitem');
-      // A box moved in the page is laid out anew: where the browser keeps the
-      // rows' reading order by itself, a scroll moves none of them.
-      const moved: Node[] = [];
-      const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.addedNodes, ...c.removedNodes)));
-      watch.observe(screen.getByRole('list'), { childList: true });
-      await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
-      await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
-      watch.disconnect();
-      expect(moved).toEqual([]);
-      const rows = screen.getAllByRole('listitem');
-      expect(rows).toHaveLength(boxes.length);
-      expect(rows.every((row) => boxes.includes(row))).toBe(true);
-      expect(screen.queryByText('Servicio 4950')).toBeNull();
-      expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('504');
-      await scrollTo(1000 * ROW_HEIGHT, 'Servicio 4000');
-      const top = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!.style.transform)![1]);
-      expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT);
-      expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
-    } finally {
-      height.mockRestore();
-    }
+    const scrollTo = drawLongList((row) => (row.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT));
+    await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
+    const boxes = screen.getAllByRole('listitem');
+    // A box moved in the page is laid out anew: where the browser keeps the
+    // rows' reading order by itself, a scroll moves none of them.
+    const moved: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.addedNodes, ...c.removedNodes)));
+    watch.observe(screen.getByRole('list'), { childList: true });
+    await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
+    await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
+    watch.disconnect();
+    expect(moved).toEqual([]);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows).toHaveLength(boxes.length);
+    expect(rows.every((row) => boxes.includes(row))).toBe(true);
+    expect(screen.queryByText('Servicio 4950')).toBeNull();
+    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('504');
+    await scrollTo(1000 * ROW_HEIGHT, 'Servicio 4000');
+    const top = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!.style.transform)![1]);
+    expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT);
+    expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
   });
+
   it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
-    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
     const errors = vi.spyOn(console, 'error');
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.getAttribute('role') === 'listitem' ? ROW_HEIGHT : 0;
-    });
-    try {
-      draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
-      const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
-      const scrollTo = async (top: number, shown: string) => {
-        act(() => {
-          scroller.scrollTop = top;
-          scroller.dispatchEvent(new Event('scroll'));
-        });
-        await screen.findByText(shown);
-      };
-      await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
-      const card = screen.getByText('Servicio 4950').closest('button')!;
-      act(() => card.focus());
-      // Far enough that every other box has been handed round, several times.
-      for (const row of [60, 75, 500, 503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
-      expect(document.activeElement).toBe(card);
-      expect(card.isConnected).toBe(true);
-      expect(card.textContent).toContain('Servicio 4950');
-      expect(card.closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe('51');
-      act(() => card.blur());
-      await scrollTo(1010 * ROW_HEIGHT, 'Servicio 3990');
-      expect(screen.queryByText('Servicio 4950')).toBeNull();
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      height.mockRestore();
-      errors.mockRestore();
-    }
+    onTestFinished(() => errors.mockRestore());
+    const scrollTo = drawLongList(() => ROW_HEIGHT);
+    await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
+    const card = screen.getByText('Servicio 4950').closest('button')!;
+    act(() => card.focus());
+    // Far enough that every other box has been handed round, several times.
+    for (const row of [60, 75, 500, 503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+    expect(document.activeElement).toBe(card);
+    expect(card.isConnected).toBe(true);
+    expect(card.textContent).toContain('Servicio 4950');
+    expect(card.closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe('51');
+    act(() => card.blur());
+    await scrollTo(1010 * ROW_HEIGHT, 'Servicio 3990');
+    expect(screen.queryByText('Servicio 4950')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
