@@ -86,6 +86,14 @@ class CardHeights {
   }
 }
 
+/** What a row box shows: a record, with its row's place in the list. */
+interface BoxContent {
+  index: number;
+  start: number;
+  record: JsonMap;
+  count: number;
+}
+
 /** The slot of the box lent to the row whose own slot a focused row keeps. */
 const SPARE_SLOT = -1;
 
@@ -106,6 +114,8 @@ class RowBoxes {
   // The row each box holds, kept here rather than read back from the page:
   // a text read from the page is a string the browser must keep track of.
   private readonly held = new WeakMap<Element, number>();
+  // What each box showed at its last drawing.
+  private readonly shown = new Map<number, BoxContent>();
   private observer: ResizeObserver | null = null;
 
   /** `onSize` is told the height a row's box was measured at. */
@@ -154,13 +164,36 @@ class RowBoxes {
     return ref;
   }
 
-  /** Measures the box of row `index`, drawn in its slot, when its height is not `size` yet. */
-  measure(index: number, size: number): void {
-    const box = this.boxes.get(this.slotOf(index));
-    if (!box) return;
-    this.held.set(box, index);
-    const height = box.offsetHeight;
-    if (height !== size) this.onSize(index, height);
+  /**
+   * The boxes of one drawing: each of `rows` in its box, then each box left
+   * without a row, idle, with what it showed last. At one offset a row more
+   * is in sight than at the next: a box kept in the page, hidden, costs
+   * nothing, where one taken out would be made anew, texts, styles and
+   * layout, at the next frame.
+   */
+  draw(rows: readonly BoxContent[]): { slot: number; content: BoxContent; idle: boolean }[] {
+    const drawn = rows.map((content) => ({ slot: this.slotOf(content.index), content, idle: false }));
+    const taken = new Set<number>();
+    for (const { slot, content } of drawn) {
+      taken.add(slot);
+      this.shown.set(slot, content);
+    }
+    for (const [slot, content] of this.shown) if (!taken.has(slot)) drawn.push({ slot, content, idle: true });
+    return drawn;
+  }
+
+  /** Measures the box of each drawn row whose height is not its size yet; an idle box holds no row. */
+  measure(rows: readonly { index: number; size: number }[]): void {
+    const drawn = new Set<Element>();
+    for (const { index, size } of rows) {
+      const box = this.boxes.get(this.slotOf(index));
+      if (!box) continue;
+      drawn.add(box);
+      this.held.set(box, index);
+      const height = box.offsetHeight;
+      if (height !== size) this.onSize(index, height);
+    }
+    for (const box of this.boxes.values()) if (!drawn.has(box)) this.held.delete(box);
   }
 
   /** Follows the boxes' own changes of size until the returned stop is called. */
@@ -239,6 +272,17 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
 
+  // Each card is measured where it is drawn: after every drawing, and when
+  // its row changes size by itself (a font that arrives, a turned screen).
+  // The virtualizer and the heights are the list's own for its whole life.
+  const [boxes] = useState(
+    () =>
+      new RowBoxes((index, size) => {
+        const height = heights.note(size);
+        if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
+      }),
+  );
+
   // The row that holds the focus stays drawn, and in its box, while it is
   // scrolled away: the focus stays on its card, not on a box given another.
   const [focused, setFocused] = useState<{ index: number; slot: number; records: readonly JsonMap[] } | null>(null);
@@ -247,10 +291,12 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
+      // The row kept for the focus has a box of its own besides these.
+      boxes.fit(rows.length);
       if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
       return [...rows, kept].sort((a, b) => a - b);
     },
-    [kept],
+    [kept, boxes],
   );
 
   const virtualizer = useVirtualizer({
@@ -264,19 +310,12 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     useFlushSync: false,
   });
 
-  const items = virtualizer.getVirtualItems();
-  // Each card is measured where it is drawn: after every drawing, and when
-  // its row changes size by itself (a font that arrives, a turned screen).
-  // The virtualizer and the heights are the list's own for its whole life.
-  const [boxes] = useState(
-    () =>
-      new RowBoxes((index, size) => {
-        const height = heights.note(size);
-        if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
-      }),
-  );
+  // Boxes for a screenful of cards from the first drawing, with the two cut
+  // by the edges and those drawn beyond: each time their number grows, every
+  // row changes box, which is a drawing of every card from nothing.
+  boxes.fit(Math.ceil((virtualizer.scrollRect?.height ?? 0) / heights.typical) + 1 + 2 * OVERSCAN);
   boxes.keep(keptRow);
-  boxes.fit(items.length);
+  const items = virtualizer.getVirtualItems();
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const row = boxes.rowOf(event.target);
     if (row) setFocused({ ...row, records });
@@ -286,34 +325,36 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     if (!(to instanceof Node && boxes.rowOf(to))) setFocused(null);
   };
   useLayoutEffect(() => boxes.watch(), [boxes]);
-  useLayoutEffect(() => {
-    for (const item of items) boxes.measure(item.index, item.size);
-  });
+  useLayoutEffect(() => boxes.measure(items));
 
   const margin = virtualizer.options.scrollMargin;
+  const drawn = boxes.draw(items.map(({ index, start }) => ({ index, start, record: records[index]!, count: records.length })));
   // A row's place is a rule, and its layout its own; only its offset is written per row.
   const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%;contain:layout style}`);
   // Focus and speech follow each row's reading order, its index, whatever the boxes' order in the page.
   const listLook = staticStyle('ox-cardlist', (c) => `.${c}{position:relative;width:100%;padding:0;reading-flow:source-order}`);
   return (
     <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }} onFocus={onFocus} onBlur={onBlur}>
-      {(inSlotOrder() ? [...items].sort((a, b) => boxes.slotOf(a.index) - boxes.slotOf(b.index)) : items).map((item) => {
-        const slot = boxes.slotOf(item.index);
-        return (
-          <div
-            key={slot}
-            role="listitem"
-            // Only the cards near the screen are drawn: each says where it stands among all.
-            aria-posinset={item.index + 1}
-            aria-setsize={records.length}
-            ref={boxes.ref(slot)}
-            className={row}
-            style={{ transform: `translateY(${item.start - margin}px)`, readingOrder: `${item.index}` }}
-          >
-            <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />
-          </div>
-        );
-      })}
+      {(inSlotOrder() ? drawn.sort((a, b) => a.slot - b.slot) : drawn).map(({ slot, content, idle }) => (
+        <div
+          key={slot}
+          role="listitem"
+          // Only the cards near the screen are drawn: each says where it stands among all.
+          aria-posinset={content.index + 1}
+          aria-setsize={content.count}
+          aria-hidden={idle || undefined}
+          ref={boxes.ref(slot)}
+          className={row}
+          // An idle box waits, hidden, at the top, where it cannot lengthen a list that has shrunk.
+          style={
+            idle
+              ? { transform: 'translateY(0px)', visibility: 'hidden', readingOrder: `${content.index}` }
+              : { transform: `translateY(${content.start - margin}px)`, readingOrder: `${content.index}` }
+          }
+        >
+          <CardRow record={content.record} definition={definition} onCardTap={onCardTap} />
+        </div>
+      ))}
     </div>
   );
 }

@@ -166,15 +166,18 @@ describe('OxCardList', () => {
   it('gives the rows that scroll out the cards that scroll in, in the same boxes, each placed by its own height', async () => {
     // A row is as high as the estimate, but the one showing "Servicio 4000" is three times that.
     const scrollTo = drawLongList((row) => (row.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT));
-    await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
+    // Half a row down, one more row is in sight than at a whole row.
+    await scrollTo(50.5 * ROW_HEIGHT, 'Servicio 4950');
     const boxes = screen.getAllByRole('listitem');
     // A box moved in the page is laid out anew: where the browser keeps the
-    // rows' reading order by itself, a scroll moves none of them.
+    // rows' reading order by itself, a scroll moves none of them, and a frame
+    // with a row less in sight takes no box out, to make it anew at the next.
     const moved: Node[] = [];
     const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.addedNodes, ...c.removedNodes)));
     watch.observe(screen.getByRole('list'), { childList: true });
     await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
     await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
+    await scrollTo(503.5 * ROW_HEIGHT, 'Servicio 4497');
     watch.disconnect();
     expect(moved).toEqual([]);
     const rows = screen.getAllByRole('listitem');
@@ -188,6 +191,36 @@ describe('OxCardList', () => {
     expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
   });
 
+  it('has boxes for a screenful from the start: a first scroll only adds those it needs, and every box keeps its place', async () => {
+    const scrollTo = drawLongList(() => ROW_HEIGHT);
+    const removed: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => removed.push(...c.removedNodes)));
+    watch.observe(screen.getByRole('list'), { childList: true });
+    const first = screen.getAllByRole('listitem');
+    for (const rows of [0.5, 1, 50.5, 51]) await scrollTo(rows * ROW_HEIGHT, `Servicio ${5000 - Math.floor(rows)}`);
+    watch.disconnect();
+    expect(removed).toEqual([]);
+    expect(first.every((box) => box.isConnected)).toBe(true);
+  });
+
+  it('hides the boxes a shorter list leaves without a card, at the top of the list', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
+    const { rerender } = draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+    const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
+    act(() => {
+      scroller.scrollTop = 40.5 * ROW_HEIGHT;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await screen.findByText('Servicio 4960');
+    const boxes = screen.getAllByRole('listitem');
+    rerender(<ThemeProvider theme={theme}><OxRefreshScroll><OxCardList records={records.slice(0, 2)} definition={definition()} /></OxRefreshScroll></ThemeProvider>);
+    await screen.findByText('Servicio 5000');
+    expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
+    const idle = boxes.filter((box) => box.isConnected && box.style.visibility === 'hidden');
+    expect(idle.length).toBe(boxes.length - 2);
+    expect(idle.every((box) => box.style.transform === 'translateY(0px)' && box.getAttribute('aria-hidden') === 'true')).toBe(true);
+  });
+
   it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
     const errors = vi.spyOn(console, 'error');
     onTestFinished(() => errors.mockRestore());
@@ -196,7 +229,14 @@ describe('OxCardList', () => {
     const card = screen.getByText('Servicio 4950').closest('button')!;
     act(() => card.focus());
     // Far enough that every other box has been handed round, several times.
-    for (const row of [60, 75, 500, 503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+    for (const row of [60, 75, 500]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+    // The kept card's own box is one besides those the scroll hands round: no box is made or taken out for it.
+    const made: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => made.push(...c.addedNodes, ...c.removedNodes)));
+    watch.observe(screen.getByRole('list'), { childList: true });
+    for (const row of [503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+    watch.disconnect();
+    expect(made).toEqual([]);
     expect(document.activeElement).toBe(card);
     expect(card.isConnected).toBe(true);
     expect(card.textContent).toContain('Servicio 4950');
