@@ -94,6 +94,9 @@ interface BoxContent {
   count: number;
 }
 
+/** What an idle box shows: its card's elements, without texts, so that nothing stale stays in the page. */
+const NO_RECORD: JsonMap = Object.freeze({});
+
 /** The slot of the box lent to the row whose own slot a focused row keeps. */
 const SPARE_SLOT = -1;
 
@@ -166,10 +169,10 @@ class RowBoxes {
 
   /**
    * The boxes of one drawing: each of `rows` in its box, then each box left
-   * without a row, idle, with what it showed last. At one offset a row more
-   * is in sight than at the next: a box kept in the page, hidden, costs
-   * nothing, where one taken out would be made anew, texts, styles and
-   * layout, at the next frame.
+   * without a row, idle, with the place it had last. At one offset a row
+   * more is in sight than at the next: a box kept in the page, hidden, only
+   * loses its texts, where one taken out would be made anew, elements,
+   * styles and layout, at the next frame.
    */
   draw(rows: readonly BoxContent[]): { slot: number; content: BoxContent; idle: boolean }[] {
     const drawn = rows.map((content) => ({ slot: this.slotOf(content.index), content, idle: false }));
@@ -345,14 +348,14 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
           aria-hidden={idle || undefined}
           ref={boxes.ref(slot)}
           className={row}
-          // An idle box waits, hidden, at the top, where it cannot lengthen a list that has shrunk.
+          // An idle box waits, hidden and empty, at the top, where it cannot lengthen a list that has shrunk.
           style={
             idle
               ? { transform: 'translateY(0px)', visibility: 'hidden', readingOrder: `${content.index}` }
               : { transform: `translateY(${content.start - margin}px)`, readingOrder: `${content.index}` }
           }
         >
-          <CardRow record={content.record} definition={definition} onCardTap={onCardTap} />
+          <CardRow record={idle ? NO_RECORD : content.record} definition={definition} onCardTap={onCardTap} />
         </div>
       ))}
     </div>

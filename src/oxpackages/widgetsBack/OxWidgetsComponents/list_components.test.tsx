@@ -203,7 +203,7 @@ describe('OxCardList', () => {
     expect(first.every((box) => box.isConnected)).toBe(true);
   });
 
-  it('hides the boxes a shorter list leaves without a card, at the top of the list', async () => {
+  it('hides the boxes a shorter list leaves without a card, empty, at the top of the list', async () => {
     const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
     const { rerender } = draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
     const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
@@ -219,6 +219,8 @@ describe('OxCardList', () => {
     const idle = boxes.filter((box) => box.isConnected && box.style.visibility === 'hidden');
     expect(idle.length).toBe(boxes.length - 2);
     expect(idle.every((box) => box.style.transform === 'translateY(0px)' && box.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(idle.map((box) => box.textContent)).toEqual(idle.map(() => ''));
+    expect(screen.queryByText('Servicio 4960')).toBeNull();
   });
 
   it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
