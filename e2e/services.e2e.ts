@@ -58,10 +58,14 @@ test.describe('after login', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.card(OLDEST)).toBeVisible();
     const place = () => page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
-    const drawn = (await list.cards.evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-posinset'))))).sort((a, b) => a - b);
-    const first = drawn[0]!;
+    // The first card drawn is found and focused in one step: the cards drawn may still change while the last ones are measured.
+    const first = await list.cards.evaluateAll((rows) => {
+      const top = rows.reduce((a, b) => (Number(a.getAttribute('aria-posinset')) <= Number(b.getAttribute('aria-posinset')) ? a : b));
+      top.querySelector('button')!.focus();
+      return Number(top.getAttribute('aria-posinset'));
+    });
     expect(first).toBeGreaterThan(1);
-    await page.locator(`[role="listitem"][aria-posinset="${first}"] button`).focus();
+    await expect.poll(place).toBe(first);
     for (let at = first + 1; at <= 12; at++) {
       await page.keyboard.press('Tab');
       await expect.poll(place).toBe(at);

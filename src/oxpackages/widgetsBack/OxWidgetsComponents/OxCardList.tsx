@@ -341,10 +341,11 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
       {(inSlotOrder() ? drawn.sort((a, b) => a.slot - b.slot) : drawn).map(({ slot, content, idle }) => (
         <div
           key={slot}
-          role="listitem"
           // Only the cards near the screen are drawn: each says where it stands among all.
-          aria-posinset={content.index + 1}
-          aria-setsize={content.count}
+          // An idle box is no item of the list and claims no place in it.
+          role={idle ? undefined : 'listitem'}
+          aria-posinset={idle ? undefined : content.index + 1}
+          aria-setsize={idle ? undefined : content.count}
           aria-hidden={idle || undefined}
           ref={boxes.ref(slot)}
           className={row}

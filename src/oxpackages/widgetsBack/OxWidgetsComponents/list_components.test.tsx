@@ -219,6 +219,9 @@ describe('OxCardList', () => {
     const idle = boxes.filter((box) => box.isConnected && box.style.visibility === 'hidden');
     expect(idle.length).toBe(boxes.length - 2);
     expect(idle.every((box) => box.style.transform === 'translateY(0px)' && box.getAttribute('aria-hidden') === 'true')).toBe(true);
+    // No item of the list, so no query of its items finds one, hidden or not.
+    expect(idle.map((box) => [box.getAttribute('role'), box.getAttribute('aria-posinset')])).toEqual(idle.map(() => [null, null]));
+    expect(document.querySelectorAll('[role="listitem"]')).toHaveLength(2);
     expect(idle.map((box) => box.textContent)).toEqual(idle.map(() => ''));
     expect(screen.queryByText('Servicio 4960')).toBeNull();
   });
