@@ -7,6 +7,8 @@ describe('ownShortTexts', () => {
     ['a list of records', '[{"ID":1,"Movimiento":"ST-000001","Estado":"Pendiente","Problema":"No imprime el corte de caja."},{"ID":2,"Movimiento":"ST-000002","Estado":"Pendiente","Problema":null}]'],
     ['every kind of value, nested', '{"a":[["x",["y",{"b":"ñandú","c":true,"d":0.5,"e":""}]]],"f":{"g":{"h":"123456789012"}}}'],
     ['a list of texts', '["ST-1","ST-1",["ST-2"],"un texto de más de diez"]'],
+    ['a text alone', '"ST-1"'],
+    ['null alone', 'null'],
     ['an own "__proto__" member, kept as a member', '{"__proto__":"corto","x":"y","__proto__x":{"__proto__":["z"]}}'],
   ])('keeps every value of %s', (_name, text) => {
     const value = ownShortTexts(JSON.parse(text));

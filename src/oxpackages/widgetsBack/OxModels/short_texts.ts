@@ -27,26 +27,17 @@ export function ownShortTexts<T>(value: T, copies: Map<string, string> = new Map
     return copy;
   };
   // Walked without recursion: JSON can nest deeper than the call stack.
-  const pending: unknown[] = [value];
+  // An array's items are its members as well, by their indices.
+  const pending: object[] = value !== null && typeof value === 'object' ? [value] : [];
   while (pending.length > 0) {
-    const node = pending.pop();
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i += 1) {
-        const item: unknown = node[i];
-        if (typeof item === 'string') {
-          if (item.length <= SHARED_TEXT_LENGTH) node[i] = own(item);
-        } else if (item !== null && typeof item === 'object') pending.push(item);
-      }
-    } else if (node !== null && typeof node === 'object') {
-      const members = node as Record<string, unknown>;
-      for (const key of Object.keys(members)) {
-        // An own "__proto__" member cannot be written back by assignment; it stays as it was.
-        if (key === '__proto__') continue;
-        const item = members[key];
-        if (typeof item === 'string') {
-          if (item.length <= SHARED_TEXT_LENGTH) members[key] = own(item);
-        } else if (item !== null && typeof item === 'object') pending.push(item);
-      }
+    const members = pending.pop() as Record<string, unknown>;
+    for (const key of Object.keys(members)) {
+      // An own "__proto__" member cannot be written back by assignment; it stays as it was.
+      if (key === '__proto__') continue;
+      const item = members[key];
+      if (typeof item === 'string') {
+        if (item.length <= SHARED_TEXT_LENGTH) members[key] = own(item);
+      } else if (item !== null && typeof item === 'object') pending.push(item);
     }
   }
   return value;

@@ -2,7 +2,7 @@
 // screen are rendered, under the page's own scroll view, so a list of
 // thousands of records stays as quick as a short one.
 
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { JsonMap } from '../OxModels/json';
@@ -86,14 +86,6 @@ class CardHeights {
   }
 }
 
-/** What a row box shows: a record, with its row's place in the list. */
-interface BoxContent {
-  index: number;
-  start: number;
-  record: JsonMap;
-  count: number;
-}
-
 /** What an idle box shows: its card's elements, without texts, so that nothing stale stays in the page. */
 const NO_RECORD: JsonMap = Object.freeze({});
 
@@ -117,8 +109,6 @@ class RowBoxes {
   // The row each box holds, kept here rather than read back from the page:
   // a text read from the page is a string the browser must keep track of.
   private readonly held = new WeakMap<Element, number>();
-  // What each box showed at its last drawing.
-  private readonly shown = new Map<number, BoxContent>();
   private observer: ResizeObserver | null = null;
 
   /** `onSize` is told the height a row's box was measured at. */
@@ -168,20 +158,16 @@ class RowBoxes {
   }
 
   /**
-   * The boxes of one drawing: each of `rows` in its box, then each box left
-   * without a row, idle, with the place it had last. At one offset a row
-   * more is in sight than at the next: a box kept in the page, hidden, only
-   * loses its texts, where one taken out would be made anew, elements,
-   * styles and layout, at the next frame.
+   * The boxes of one drawing: each of `rows` in its box, then each box the
+   * page already has that is left without a row, idle (a null row). At one
+   * offset a row more is in sight than at the next: a box kept in the page,
+   * hidden, only loses its texts, where one taken out would be made anew,
+   * elements, styles and layout, at the next frame.
    */
-  draw(rows: readonly BoxContent[]): { slot: number; content: BoxContent; idle: boolean }[] {
-    const drawn = rows.map((content) => ({ slot: this.slotOf(content.index), content, idle: false }));
-    const taken = new Set<number>();
-    for (const { slot, content } of drawn) {
-      taken.add(slot);
-      this.shown.set(slot, content);
-    }
-    for (const [slot, content] of this.shown) if (!taken.has(slot)) drawn.push({ slot, content, idle: true });
+  draw(rows: readonly VirtualItem[]): { slot: number; row: VirtualItem | null }[] {
+    const drawn: { slot: number; row: VirtualItem | null }[] = rows.map((row) => ({ slot: this.slotOf(row.index), row }));
+    const taken = new Set(drawn.map(({ slot }) => slot));
+    for (const slot of this.boxes.keys()) if (!taken.has(slot)) drawn.push({ slot, row: null });
     return drawn;
   }
 
@@ -275,17 +261,6 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
 
-  // Each card is measured where it is drawn: after every drawing, and when
-  // its row changes size by itself (a font that arrives, a turned screen).
-  // The virtualizer and the heights are the list's own for its whole life.
-  const [boxes] = useState(
-    () =>
-      new RowBoxes((index, size) => {
-        const height = heights.note(size);
-        if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
-      }),
-  );
-
   // The row that holds the focus stays drawn, and in its box, while it is
   // scrolled away: the focus stays on its card, not on a box given another.
   const [focused, setFocused] = useState<{ index: number; slot: number; records: readonly JsonMap[] } | null>(null);
@@ -294,12 +269,10 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
-      // The row kept for the focus has a box of its own besides these.
-      boxes.fit(rows.length);
       if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
       return [...rows, kept].sort((a, b) => a - b);
     },
-    [kept, boxes],
+    [kept],
   );
 
   const virtualizer = useVirtualizer({
@@ -313,12 +286,19 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
     useFlushSync: false,
   });
 
-  // Boxes for a screenful of cards from the first drawing, with the two cut
-  // by the edges and those drawn beyond: each time their number grows, every
-  // row changes box, which is a drawing of every card from nothing.
-  boxes.fit(Math.ceil((virtualizer.scrollRect?.height ?? 0) / heights.typical) + 1 + 2 * OVERSCAN);
-  boxes.keep(keptRow);
   const items = virtualizer.getVirtualItems();
+  // Each card is measured where it is drawn: after every drawing, and when
+  // its row changes size by itself (a font that arrives, a turned screen).
+  // The virtualizer and the heights are the list's own for its whole life.
+  const [boxes] = useState(
+    () =>
+      new RowBoxes((index, size) => {
+        const height = heights.note(size);
+        if (height !== null && index < virtualizer.options.count) virtualizer.resizeItem(index, height);
+      }),
+  );
+  boxes.keep(keptRow);
+  boxes.fit(items.length);
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const row = boxes.rowOf(event.target);
     if (row) setFocused({ ...row, records });
@@ -331,32 +311,32 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   useLayoutEffect(() => boxes.measure(items));
 
   const margin = virtualizer.options.scrollMargin;
-  const drawn = boxes.draw(items.map(({ index, start }) => ({ index, start, record: records[index]!, count: records.length })));
+  const drawn = boxes.draw(items);
   // A row's place is a rule, and its layout its own; only its offset is written per row.
   const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%;contain:layout style}`);
   // Focus and speech follow each row's reading order, its index, whatever the boxes' order in the page.
   const listLook = staticStyle('ox-cardlist', (c) => `.${c}{position:relative;width:100%;padding:0;reading-flow:source-order}`);
   return (
     <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }} onFocus={onFocus} onBlur={onBlur}>
-      {(inSlotOrder() ? drawn.sort((a, b) => a.slot - b.slot) : drawn).map(({ slot, content, idle }) => (
+      {(inSlotOrder() ? drawn.sort((a, b) => a.slot - b.slot) : drawn).map(({ slot, row: item }) => (
         <div
           key={slot}
           // Only the cards near the screen are drawn: each says where it stands among all.
           // An idle box is no item of the list and claims no place in it.
-          role={idle ? undefined : 'listitem'}
-          aria-posinset={idle ? undefined : content.index + 1}
-          aria-setsize={idle ? undefined : content.count}
-          aria-hidden={idle || undefined}
+          role={item ? 'listitem' : undefined}
+          aria-posinset={item ? item.index + 1 : undefined}
+          aria-setsize={item ? records.length : undefined}
+          aria-hidden={item ? undefined : true}
           ref={boxes.ref(slot)}
           className={row}
           // An idle box waits, hidden and empty, at the top, where it cannot lengthen a list that has shrunk.
           style={
-            idle
-              ? { transform: 'translateY(0px)', visibility: 'hidden', readingOrder: `${content.index}` }
-              : { transform: `translateY(${content.start - margin}px)`, readingOrder: `${content.index}` }
+            item
+              ? { transform: `translateY(${item.start - margin}px)`, readingOrder: `${item.index}` }
+              : { transform: 'translateY(0px)', visibility: 'hidden' }
           }
         >
-          <CardRow record={idle ? NO_RECORD : content.record} definition={definition} onCardTap={onCardTap} />
+          <CardRow record={item ? records[item.index]! : NO_RECORD} definition={definition} onCardTap={onCardTap} />
         </div>
       ))}
     </div>

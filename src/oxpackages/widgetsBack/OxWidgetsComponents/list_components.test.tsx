@@ -143,8 +143,9 @@ describe('OxCardList', () => {
   });
 
   /**
-   * Draws 5000 services ("Servicio 5000" first) whose rows measure `heightOf`;
-   * returns a scroll to an offset that waits until a text is shown.
+   * Draws 5000 services ("Servicio 5000" first) whose rows measure `heightOf`.
+   * `scrollTo` scrolls to an offset and waits until a text is shown;
+   * `redraw` draws the list again with other records.
    */
   function drawLongList(heightOf: (row: HTMLElement) => number) {
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
@@ -152,34 +153,52 @@ describe('OxCardList', () => {
     });
     onTestFinished(() => height.mockRestore());
     const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
-    draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
+    const ui = (shown: JsonMap[]) => <ThemeProvider theme={theme}><OxRefreshScroll><OxCardList records={shown} definition={definition()} /></OxRefreshScroll></ThemeProvider>;
+    const { rerender } = render(ui(records));
     const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
-    return async (top: number, shown: string) => {
-      act(() => {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-      await screen.findByText(shown);
+    return {
+      records,
+      redraw: (shown: JsonMap[]) => rerender(ui(shown)),
+      scrollTo: async (top: number, shown: string) => {
+        act(() => {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+        await screen.findByText(shown);
+      },
     };
+  }
+
+  /** The row boxes added to the list and taken out of it while `run` runs. */
+  async function boxChanges(run: () => Promise<unknown>): Promise<{ added: Node[]; removed: Node[] }> {
+    const changes = { added: [] as Node[], removed: [] as Node[] };
+    const watch = new MutationObserver((records) =>
+      records.forEach((c) => {
+        changes.added.push(...c.addedNodes);
+        changes.removed.push(...c.removedNodes);
+      }),
+    );
+    watch.observe(screen.getByRole('list'), { childList: true });
+    await run();
+    watch.disconnect();
+    return changes;
   }
 
   it('gives the rows that scroll out the cards that scroll in, in the same boxes, each placed by its own height', async () => {
     // A row is as high as the estimate, but the one showing "Servicio 4000" is three times that.
-    const scrollTo = drawLongList((row) => (row.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT));
+    const { scrollTo } = drawLongList((row) => (row.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT));
     // Half a row down, one more row is in sight than at a whole row.
     await scrollTo(50.5 * ROW_HEIGHT, 'Servicio 4950');
     const boxes = screen.getAllByRole('listitem');
     // A box moved in the page is laid out anew: where the browser keeps the
     // rows' reading order by itself, a scroll moves none of them, and a frame
     // with a row less in sight takes no box out, to make it anew at the next.
-    const moved: Node[] = [];
-    const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.addedNodes, ...c.removedNodes)));
-    watch.observe(screen.getByRole('list'), { childList: true });
-    await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
-    await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
-    await scrollTo(503.5 * ROW_HEIGHT, 'Servicio 4497');
-    watch.disconnect();
-    expect(moved).toEqual([]);
+    const moved = await boxChanges(async () => {
+      await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
+      await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
+      await scrollTo(503.5 * ROW_HEIGHT, 'Servicio 4497');
+    });
+    expect(moved).toEqual({ added: [], removed: [] });
     const rows = screen.getAllByRole('listitem');
     expect(rows).toHaveLength(boxes.length);
     expect(rows.every((row) => boxes.includes(row))).toBe(true);
@@ -191,29 +210,21 @@ describe('OxCardList', () => {
     expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
   });
 
-  it('has boxes for a screenful from the start: a first scroll only adds those it needs, and every box keeps its place', async () => {
-    const scrollTo = drawLongList(() => ROW_HEIGHT);
-    const removed: Node[] = [];
-    const watch = new MutationObserver((changes) => changes.forEach((c) => removed.push(...c.removedNodes)));
-    watch.observe(screen.getByRole('list'), { childList: true });
+  it('a first scroll only adds the boxes it needs, and every box keeps its place', async () => {
+    const { scrollTo } = drawLongList(() => ROW_HEIGHT);
     const first = screen.getAllByRole('listitem');
-    for (const rows of [0.5, 1, 50.5, 51]) await scrollTo(rows * ROW_HEIGHT, `Servicio ${5000 - Math.floor(rows)}`);
-    watch.disconnect();
+    const { removed } = await boxChanges(async () => {
+      for (const rows of [0.5, 1, 50.5, 51]) await scrollTo(rows * ROW_HEIGHT, `Servicio ${5000 - Math.floor(rows)}`);
+    });
     expect(removed).toEqual([]);
     expect(first.every((box) => box.isConnected)).toBe(true);
   });
 
   it('hides the boxes a shorter list leaves without a card, empty, at the top of the list', async () => {
-    const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
-    const { rerender } = draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);
-    const scroller = document.querySelector<HTMLElement>('[data-scroll="page"]')!;
-    act(() => {
-      scroller.scrollTop = 40.5 * ROW_HEIGHT;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
-    await screen.findByText('Servicio 4960');
+    const { records, redraw, scrollTo } = drawLongList(() => ROW_HEIGHT);
+    await scrollTo(40.5 * ROW_HEIGHT, 'Servicio 4960');
     const boxes = screen.getAllByRole('listitem');
-    rerender(<ThemeProvider theme={theme}><OxRefreshScroll><OxCardList records={records.slice(0, 2)} definition={definition()} /></OxRefreshScroll></ThemeProvider>);
+    redraw(records.slice(0, 2));
     await screen.findByText('Servicio 5000');
     expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
     const idle = boxes.filter((box) => box.isConnected && box.style.visibility === 'hidden');
@@ -229,19 +240,17 @@ describe('OxCardList', () => {
   it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
     const errors = vi.spyOn(console, 'error');
     onTestFinished(() => errors.mockRestore());
-    const scrollTo = drawLongList(() => ROW_HEIGHT);
+    const { scrollTo } = drawLongList(() => ROW_HEIGHT);
     await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
     const card = screen.getByText('Servicio 4950').closest('button')!;
     act(() => card.focus());
     // Far enough that every other box has been handed round, several times.
     for (const row of [60, 75, 500]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
     // The kept card's own box is one besides those the scroll hands round: no box is made or taken out for it.
-    const made: Node[] = [];
-    const watch = new MutationObserver((changes) => changes.forEach((c) => made.push(...c.addedNodes, ...c.removedNodes)));
-    watch.observe(screen.getByRole('list'), { childList: true });
-    for (const row of [503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
-    watch.disconnect();
-    expect(made).toEqual([]);
+    const made = await boxChanges(async () => {
+      for (const row of [503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
+    });
+    expect(made).toEqual({ added: [], removed: [] });
     expect(document.activeElement).toBe(card);
     expect(card.isConnected).toBe(true);
     expect(card.textContent).toContain('Servicio 4950');
