@@ -5,6 +5,7 @@
 import { Listenable } from '../../../platform/listenable';
 import { describe, log } from '../../../platform/log';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
 import type { OxFormElement } from './form_values';
 
 export class OxLayoutFormWidgetsProvider {
@@ -35,6 +36,12 @@ export class OxLayoutFormWidgetsProvider {
     OxLayoutFormWidgetsProvider._bodyWidgets = elements ?? [];
     this._resetProv();
     this.queue.notify(this.refID);
+  }
+
+  /** The session ended: its elements are no one else's. */
+  static clearSession(): void {
+    OxLayoutFormWidgetsProvider._bodyWidgets = [];
+    OxLayoutFormWidgetsProvider._isLoading = false;
   }
 
   private _resetProv(): void {
@@ -110,3 +117,6 @@ export class OxLFormWgtQueueProv extends Listenable {
     this.notifyListeners();
   }
 }
+
+// A form's elements hold what the customer typed and the rows it was built from.
+sessionScoped('OxLayoutFormWidgets', () => OxLayoutFormWidgetsProvider.clearSession());

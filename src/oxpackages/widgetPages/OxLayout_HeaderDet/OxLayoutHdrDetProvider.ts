@@ -7,6 +7,7 @@ import { OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../widgetsBack/OxModels/OxRequestModel';
 import { OxMainLoadingProvider } from '../../widgetsBack/OxProviders/OxMainLoadingProvider';
+import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
 
 /** Element 0: the header records; element 1: the detail rows. */
 export type OxHdrDetDocument = [JsonMap[], JsonMap[]];
@@ -37,6 +38,13 @@ export class OxLayoutHdrDetProvider extends Listenable {
     super();
     if (OxLayoutHdrDetProvider._instancia) return OxLayoutHdrDetProvider._instancia;
     OxLayoutHdrDetProvider._instancia = this;
+  }
+
+  /** The session ended: its document and request are no one else's. */
+  static clearSession(): void {
+    OxLayoutHdrDetProvider._dataHdrDet = [];
+    OxLayoutHdrDetProvider._refID = '';
+    OxLayoutHdrDetProvider._request = undefined;
   }
 
   get dataHdrDet(): OxHdrDetDocument | [] {
@@ -72,3 +80,5 @@ export class OxLayoutHdrDetProvider extends Listenable {
     this.notifyListeners();
   }
 }
+
+sessionScoped('OxLayoutHdrDetProvider', () => OxLayoutHdrDetProvider.clearSession());

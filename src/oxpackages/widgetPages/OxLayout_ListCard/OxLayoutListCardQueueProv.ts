@@ -4,11 +4,14 @@
 
 import { Listenable } from '../../../platform/listenable';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
 
 export class OxLayoutListCardProvider {
   // Shared by every list provider: the last records handed over and the loading flag.
   private static _data: readonly JsonMap[] = [];
   private static _isLoading = false;
+  // Why the last load ended without records, or null after one that succeeded.
+  private static _failure: string | null = null;
 
   constructor(
     readonly refID: string,
@@ -22,7 +25,31 @@ export class OxLayoutListCardProvider {
   /** Stores the records and tells the pages. */
   set data(records: readonly JsonMap[]) {
     OxLayoutListCardProvider._data = records;
+    OxLayoutListCardProvider._failure = null;
     this.queue.notify(this.refID);
+  }
+
+  /** The text of the last load's failure; null when the last load succeeded. */
+  get failure(): string | null {
+    return OxLayoutListCardProvider._failure;
+  }
+
+  /**
+   * A load failed: it ends with `kept` (what the page showed before, or
+   * nothing) and its failure's text, and tells the pages.
+   */
+  failLoad(text: string, kept: readonly JsonMap[]): void {
+    OxLayoutListCardProvider._isLoading = false;
+    OxLayoutListCardProvider._data = kept;
+    OxLayoutListCardProvider._failure = text;
+    this.queue.notify(this.refID);
+  }
+
+  /** The session ended: its records are no one else's. */
+  static clearSession(): void {
+    OxLayoutListCardProvider._data = [];
+    OxLayoutListCardProvider._isLoading = false;
+    OxLayoutListCardProvider._failure = null;
   }
 
   get isLoading(): boolean {
@@ -68,4 +95,12 @@ export class OxLayoutListCardQueueProv extends Listenable {
     this._refID = refID;
     this.notifyListeners();
   }
+
+  /** The session ended: no page takes records before the next session hands some over. */
+  static clearSession(): void {
+    OxLayoutListCardProvider.clearSession();
+    if (OxLayoutListCardQueueProv._instancia) OxLayoutListCardQueueProv._instancia._refID = undefined;
+  }
 }
+
+sessionScoped('OxLayoutListCard', () => OxLayoutListCardQueueProv.clearSession());

@@ -66,6 +66,9 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
                 onSearchChanged={state.onSearchChanged}
                 onRefresh={state.onRefresh}
                 onCardTap={state.onCardTap}
+                loading={state.isLoading}
+                failed={state.loadFailed}
+                onRetry={state.onRetry}
               />
             </PageGuard>
           </Box>

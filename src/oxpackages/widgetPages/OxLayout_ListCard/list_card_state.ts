@@ -26,6 +26,8 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
   model: OxLayoutListModel | undefined;
   data: readonly JsonMap[] = [];
   isLoading = true;
+  /** The last load taken failed; "Reintentar" is offered when it left nothing to show. */
+  loadFailed = false;
 
   /**
    * Brings the state up to date for a drawing: the model from the route's
@@ -44,6 +46,7 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
       const provider = this.queue.getByRefID(this.model.refID);
       if (this.queue.refID === this.model.refID && !provider.isLoading) {
         this.isLoading = provider.isLoading;
+        this.loadFailed = provider.failure !== null;
         if (this.data !== provider.data) this.take(provider.data);
       }
       this.failure = null;
@@ -97,6 +100,22 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
 
   readonly onRefresh = async (): Promise<void> => {
     await this.model?.onRefresh();
+  };
+
+  /** "Reintentar": the overlay covers the page again until the load it starts has ended. */
+  readonly onRetry = async (): Promise<void> => {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      await this.model?.onRefresh();
+    } catch (error) {
+      // A load that fails without telling its provider still lifts the overlay.
+      this.tellFailure(errorText(error));
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }
   };
 
   readonly onCardTap = (card: OxDefListModel): void => {

@@ -1,5 +1,6 @@
 import { Listenable } from '../../../platform/listenable';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
+import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
 
 /** The records of the map list pages, found by their model's `refID`. */
 export class OxLayoutListMapQueueProv extends Listenable {
@@ -10,6 +11,11 @@ export class OxLayoutListMapQueueProv extends Listenable {
     super();
     if (OxLayoutListMapQueueProv._instancia) return OxLayoutListMapQueueProv._instancia;
     OxLayoutListMapQueueProv._instancia = this;
+  }
+
+  /** The session ended: its records are no one else's. */
+  static clearSession(): void {
+    OxLayoutListMapQueueProv._records.clear();
   }
 
   /** The records handed over for `refID`, if any were. */
@@ -23,3 +29,5 @@ export class OxLayoutListMapQueueProv extends Listenable {
     this.notifyListeners();
   }
 }
+
+sessionScoped('OxLayoutListMapQueueProv', () => OxLayoutListMapQueueProv.clearSession());

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Listenable } from '../../../platform/listenable';
+import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
 
 /**
  * Cards that a module lays over the map view, beside those of the page's
@@ -17,6 +18,12 @@ export class OxLayoutMapViewProvider extends Listenable {
     OxLayoutMapViewProvider._instancia = this;
   }
 
+  /** The session ended: its cards are no one else's. */
+  static clearSession(): void {
+    OxLayoutMapViewProvider._bodyWidgets = [];
+    OxLayoutMapViewProvider._isLoading = false;
+  }
+
   get bodyWidgets(): ReactNode[] {
     return OxLayoutMapViewProvider._bodyWidgets;
   }
@@ -31,3 +38,5 @@ export class OxLayoutMapViewProvider extends Listenable {
     this.notifyListeners();
   }
 }
+
+sessionScoped('OxLayoutMapViewProvider', () => OxLayoutMapViewProvider.clearSession());

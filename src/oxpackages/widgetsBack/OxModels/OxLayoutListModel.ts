@@ -9,6 +9,8 @@ export interface OxLayoutListModelFields {
   searchHint: string;
   /** Plural noun of the empty-list sentence. */
   noDataName: string;
+  /** The sentence of a load that failed with nothing to show; built from `noDataName` when absent. */
+  loadFailedText?: string;
   /** Docked at the right end of the bottom bar. */
   floatingButton?: ReactNode;
   /** Small line above the title. */

@@ -24,6 +24,7 @@ import {
   textOf,
 } from '../OxModels';
 import { keepSignedInProfile } from '../OxModels/profiles';
+import { endSessionScope, sessionGeneration } from './session_scope';
 import { singleInstance } from './single_instance';
 
 /** Keys of the stored values. */
@@ -207,12 +208,19 @@ export class OxSessionProvider extends Listenable {
     this._prefs.preferences.setString(PREF_TOKEN, text);
   }
 
-  /** Empties the record in place (holders of `session` see it) but for station and branch, and stores it. */
+  /**
+   * The session ends: empties the record in place (holders of `session` see
+   * it) but for station and branch, and stores it. The photograph is the
+   * customer's, so the device copy goes too, and every holder of the
+   * session's data forgets it, before any page of the next session is drawn.
+   */
   reset(): void {
     for (const name of SESSION_FIELD_NAMES) {
       if (!KEPT_BY_RESET.includes(name)) this._record[name] = undefined;
     }
     this._storeSession();
+    if (this._prefs.preferences.getString(PREF_AVATAR)) this.avatar = '';
+    endSessionScope();
   }
 
   /**
@@ -270,8 +278,11 @@ export class OxSessionProvider extends Listenable {
     if (remainingMinutes > 0) return true;
 
     if (record.refreshToken) {
+      const generation = sessionGeneration();
       const answer = await (await newHttpProvider()).refresh(record);
       if (answer.status !== 200) return false;
+      // A renewal answered after the session ended must not bring that session back.
+      if (generation !== sessionGeneration()) return false;
       // The token answer replaces the whole record, in the profile the user signed in with.
       this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
       return true;

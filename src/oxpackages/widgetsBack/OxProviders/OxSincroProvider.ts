@@ -2,6 +2,7 @@
 import type { HttpProvider } from '../../http/http_provider';
 import { newHttpProvider } from '../../http/lazy_http';
 import { isSesionExpirada,OxFailure } from '../OxFailure';
+import { sessionScoped } from './session_scope';
 
 export const ERROR_CARGAR_AVATAR = 'Error al cargar avatar.';
 export const ERROR_OBTENER_USUARIO = 'Error al obtener datos de usuario.';
@@ -21,7 +22,12 @@ export class OxSincroProvider {
     OxSincroProvider._instancia = this;
   }
 
-  // Built once, on first use; the HTTP layer loads with it.
+  /** The session ended: the next session's photograph goes through an HTTP provider of its own. */
+  static clearSession(): void {
+    if (OxSincroProvider._instancia) OxSincroProvider._instancia._http = undefined;
+  }
+
+  // Built once per session, on first use; the HTTP layer loads with it.
   private http(): Promise<HttpProvider> {
     return (this._http ??= newHttpProvider());
   }
@@ -44,3 +50,5 @@ export class OxSincroProvider {
     }
   }
 }
+
+sessionScoped('OxSincroProvider', () => OxSincroProvider.clearSession());

@@ -8,6 +8,7 @@ import { errorText } from '../OxFailure';
 import { avatarDataUri, avatarImageSrc } from './avatar_format';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxSincroProvider } from './OxSincroProvider';
+import { sessionScoped } from './session_scope';
 
 /** The photo choice's code: it loads on the first tap of the photograph. */
 export const loadPhotoSheet = () => import('../OxWidgetsComponents/OxPhotoSheet');
@@ -19,6 +20,11 @@ export class OxUsuarioProvider extends Listenable {
     super();
     if (OxUsuarioProvider._instancia) return OxUsuarioProvider._instancia;
     OxUsuarioProvider._instancia = this;
+  }
+
+  /** The session ended (its photograph and name are gone): the header draws again. */
+  static clearSession(): void {
+    OxUsuarioProvider._instancia?.notifyListeners();
   }
 
   /** The configuration record arrived: the header draws again. */
@@ -74,3 +80,5 @@ export class OxUsuarioProvider extends Listenable {
     return avatarImageSrc(new OxSessionProvider().avatar);
   }
 }
+
+sessionScoped('OxUsuarioProvider', () => OxUsuarioProvider.clearSession());

@@ -12,6 +12,7 @@ import type { JsonMap } from '../OxModels/json';
 import type { OxDefListModel } from '../OxModels/OxDefListModel';
 import type { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
 import { OxCardList } from './OxCardList';
+import { loadFailedText, OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { OxTitleBig } from './OxTitleBig';
@@ -25,6 +26,12 @@ export interface OxPageListProps {
   onSearchChanged: (text: string) => void;
   onRefresh: () => Promise<unknown>;
   onCardTap?: (card: OxDefListModel) => unknown;
+  /** A load is running: with no records, nothing is said about them yet. */
+  loading?: boolean;
+  /** The last load failed: with no records, its sentence and "Reintentar" replace the cards. */
+  failed?: boolean;
+  /** "Reintentar": runs the load again. */
+  onRetry?: () => unknown;
 }
 
 /** The records that pass the search text; a failure is logged and goes up to the page. */
@@ -38,13 +45,20 @@ export function filterCards(records: readonly JsonMap[], text: string): readonly
   }
 }
 
-export function OxPageList({ model, records, searchController, onClear, onSearchChanged, onRefresh, onCardTap }: OxPageListProps) {
+export function OxPageList({ model, records, searchController, onClear, onSearchChanged, onRefresh, onCardTap, loading = false, failed = false, onRetry }: OxPageListProps) {
+  // "Sin … disponibles" is only true after a load that succeeded: while one
+  // runs there is nothing to say yet, and after a failure the list is unknown.
+  const empty = records.length === 0;
+  let body;
+  if (empty && loading) body = null;
+  else if (empty && failed) body = <OxNoData name={model.loadFailedText ?? loadFailedText(model.noDataName)} isMessage onRetry={onRetry ?? onRefresh} />;
+  else body = <SearchedCards model={model} records={records} searchController={searchController} onCardTap={onCardTap} />;
   return (
     <OxRefreshScroll onRefresh={onRefresh}>
       <OxTitleBig caption={model.caption} title={model.title} />
       <OxPageFilter hint={model.searchHint} searchController={searchController} onClear={onClear} onSearchChanged={onSearchChanged} />
       <Box sx={{ height: '10px' }} />
-      <SearchedCards model={model} records={records} searchController={searchController} onCardTap={onCardTap} />
+      {body}
     </OxRefreshScroll>
   );
 }

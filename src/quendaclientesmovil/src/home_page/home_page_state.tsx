@@ -4,9 +4,9 @@
 
 import type { ReactNode } from 'react';
 
-import { firstRow, rows } from '../../../oxpackages/http/decoders';
+import { rows } from '../../../oxpackages/http/decoders';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
-import { appCfgModelFromJson, isJsonMap, type JsonMap,textOf } from '../../../oxpackages/widgetsBack/OxModels';
+import { appCfgModelFromJson, isJsonMap, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
@@ -20,15 +20,9 @@ import { ApiRequest } from '../app_config/api_request';
 import { AppConfig } from '../app_config/app_config';
 import { AppOxMain } from '../app_modules/app_OxMain';
 import { DialogText } from '../app_modules/app_OxMain/dialog_text';
+import { firstRecord, registrarDispositivo } from '../app_modules/app_OxMain/dispositivo_push';
 import { abrirEncuesta } from '../app_modules/app_OxMain/encuesta_abierta';
 import { AppController } from '../controllers/app_controller';
-
-/** The first row of a list answer; an empty list fails. */
-const firstRecord = (what: string) => (answer: unknown): JsonMap => {
-  const first = firstRow(answer);
-  if (!first) throw new OxFailure(`Respuesta sin registros: ${what}`);
-  return first;
-};
 
 export class _HomePageState {
   isLoading = true;
@@ -99,9 +93,7 @@ export class _HomePageState {
       prov.pushToken = token;
       log.info(`FCM Token: ${token}`);
 
-      const guardar = await ApiRequest.guardarToken();
-      const saved = await OxMainLoadingProvider.execAPI(guardar.url, guardar.body, firstRecord('guardarToken'));
-      log.info(`Guardar Token Response: ${describe(saved['Column1'])}`);
+      await registrarDispositivo();
 
       const config = appCfgModelFromJson(await prov.getAppConfig());
       await new OxUsuarioProvider().setAppConfig(config);

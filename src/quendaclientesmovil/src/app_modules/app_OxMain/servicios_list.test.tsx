@@ -113,12 +113,17 @@ describe('the service list', () => {
     shown.mockRestore();
   });
 
-  it('a lost session is not toasted twice and leaves the list loading', async () => {
+  it('a lost session is toasted once, offers no retry and leaves no records of its own', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    const model = await load();
     answers['/CRUD/PushDispositivos'] = () => [401, {}];
     answers['/Login'] = () => [400, { error_description: 'no' }];
-    await load();
-    expect(provider().isLoading).toBe(true);
+    await model.onRefresh();
     expect(new OxSessionProvider().toLogin).toBe(false);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(['SESIÓN EXPIRADA']);
+    expect(provider().failure).toBeNull();
+    expect(provider().data).toEqual([]);
+    shown.mockRestore();
   });
 });
 

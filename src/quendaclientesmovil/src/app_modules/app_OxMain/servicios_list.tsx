@@ -5,12 +5,12 @@
 
 import Add from '@mui/icons-material/Add';
 
-import { firstRow,rows } from '../../../../oxpackages/http/decoders';
+import { rows } from '../../../../oxpackages/http/decoders';
 import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { type JsonMap,OxDefListModel, OxLayoutListModel, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
+import { type JsonMap, OxDefListModel, OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { sessionGeneration } from '../../../../oxpackages/widgetsBack/OxProviders/session_scope';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
@@ -20,6 +20,7 @@ import { navigatorKey, type NavigatorState,Route } from '../../../../platform/na
 import { ApiRequest } from '../../app_config/api_request';
 import { AppConfig } from '../../app_config/app_config';
 import { DialogText } from './dialog_text';
+import { esEsteDispositivo } from './dispositivo_push';
 import { abrirEncuesta } from './encuesta_abierta';
 
 export const SERVICIOS_REF_ID = 'serviciosList';
@@ -74,6 +75,22 @@ function multiplesInicios(nav: NavigatorState): void {
   void nav.push(route);
 }
 
+/**
+ * The pending survey's rows. A failed check only loses the survey, which
+ * the next load offers again: the services already fetched are shown. A
+ * rejected session still ends the load.
+ */
+async function encuestasPendientes(): Promise<JsonMap[]> {
+  try {
+    const encuesta = ApiRequest.evaluarServicio;
+    return await OxMainLoadingProvider.execAPI(encuesta.url, encuesta.body, rows);
+  } catch (error) {
+    if (isSesionExpirada(error)) throw error;
+    log.error(`serviciosList: evaluarServicio: ${errorText(error)}`);
+    return [];
+  }
+}
+
 /** Hooks where the service request and the survey forms plug in. */
 export interface ServiciosForms {
   solicitarServicio(context: unknown): unknown;
@@ -90,16 +107,17 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
   };
 
   const downloadData = async (): Promise<void> => {
+    // Answers that arrive after the session ended are that session's, and are dropped.
+    const generation = sessionGeneration();
+    const current = (): boolean => generation === sessionGeneration();
     // What the page shows now comes back if the load fails.
     const shown = provider.data;
     provider.isLoading = true;
     provider.data = [];
     try {
-      const stored = new OxSessionProvider().pushToken;
-      const check = ApiRequest.validarToken;
-      const device = await OxMainLoadingProvider.execAPI(check.url, check.body, firstRow);
-      if (!device) throw new OxFailure('Respuesta sin registros: validarToken');
-      if (textOf(device['Token']) !== stored) {
+      const propio = await esEsteDispositivo();
+      if (!current()) return;
+      if (!propio) {
         multiplesInicios(navigatorOf(context));
         return;
       }
@@ -108,8 +126,8 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       const concluidos = ApiRequest.obtenerServicios('concluido');
       const concluded = await OxMainLoadingProvider.execAPI(concluidos.url, concluidos.body, rows);
       const list = sortServicios([...pending, ...concluded]);
-      const encuesta = ApiRequest.evaluarServicio;
-      const surveys = await OxMainLoadingProvider.execAPI(encuesta.url, encuesta.body, rows);
+      const surveys = await encuestasPendientes();
+      if (!current()) return;
       if (surveys.length > 0) {
         // A notification may have opened this survey already: then it stays the only one.
         void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
@@ -119,16 +137,19 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
     } catch (error) {
       const text = errorText(error);
       log.error(`serviciosList: ${text}`);
-      // Reported either way. A lost session then ends at the login page;
-      // otherwise the overlay lifts over what was shown, and pulling down retries.
+      // A lost session is told and ends at the login page; any other failure
+      // of a session that has ended meanwhile is no one's to see.
+      const lost = isSesionExpirada(error);
+      if (!lost && !current()) return;
       try {
         OxToast(context, text);
       } catch {
         // "SESIÓN EXPIRADA": the store has announced the logout already.
       }
-      if (isSesionExpirada(error)) return;
-      provider.isLoading = false;
-      provider.data = shown;
+      if (lost) return;
+      // The overlay lifts over what was shown, or over the failure and
+      // "Reintentar" when there was nothing to show.
+      provider.failLoad(text, shown);
     }
   };
 
@@ -142,6 +163,7 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
     title: 'Servicios',
     searchHint: 'Buscar...',
     noDataName: 'servicios',
+    loadFailedText: 'No se pudieron cargar los servicios.',
     floatingButton: <OxFloatingActionButton icon={<Add />} label="Solicitar servicio" transitionTag="EmbarquesList" onPressed={nuevoServicio} />,
     onRefresh: downloadData,
     definition: new OxDefListModel({
