@@ -17,18 +17,19 @@ import { SERVICIOS_REF_ID,serviciosList, sortServicios } from './servicios_list'
 
 let server: ApiServer;
 let nav: NavigatorState;
-let answers: Record<string, () => [number, unknown]>;
+let answers: Record<string, () => [number, unknown] | Promise<[number, unknown]>>;
 const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta') };
 const provider = () => new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
+const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([text]) => text);
 const estatus = (body: string) => (JSON.parse(body) as { Estatus: string }).Estatus;
 
 beforeAll(async () => {
   server = await startApiServer();
-  server.handle((req, res) => {
+  server.handle(async (req, res) => {
     const key = req.url === '/PROC/spWebQuendaEstatus' ? `estatus ${estatus(req.body)}` : req.url.split('?')[0];
     const answer = answers[key];
     if (!answer) return reply(res, 404, {});
-    const [status, body] = answer();
+    const [status, body] = await answer();
     reply(res, status, body);
   });
   Controllers.lazyPut(AppController, () => new AppController());
@@ -42,6 +43,7 @@ beforeEach(async () => {
     'estatus concluido': () => [200, [{ ID: 10, Titulo: 'c' }, { ID: 2, Titulo: 'a' }]],
     '/PROC/spEvaluacionesListaAPP': () => [200, []],
     '/LogOut': () => [200, {}],
+    '/PROC/spGuardarToken': () => [200, [{ Column1: 'Token registrado' }]],
   };
   await openSessionStoreForTests({ apiUri: server.url, session: fakeSession(), preferences: { token: 'push-1' } });
   setOxAppOptions(AppConfig.options);
@@ -124,6 +126,89 @@ describe('the service list', () => {
     expect(provider().failure).toBeNull();
     expect(provider().data).toEqual([]);
     shown.mockRestore();
+  });
+});
+
+describe('a load that fails', () => {
+  it('with nothing shown before, ends with its failure and no records, so that the page offers "Reintentar"', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    answers['estatus pendiente'] = () => [500, { error: 'caído' }];
+    const model = await load();
+    expect(provider().isLoading).toBe(false);
+    expect(provider().data).toEqual([]);
+    expect(provider().failure).toBe(texts(shown)[0]);
+    answers['estatus pendiente'] = () => [200, [{ ID: 9, Titulo: 'b' }]];
+    await model.onRefresh();
+    expect(provider().failure).toBeNull();
+    expect(provider().data.map((r) => r['ID'])).toEqual([10, 9, 2]);
+    shown.mockRestore();
+  });
+
+  it('only in its survey check keeps the services fetched, without a failure', async () => {
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ OKREF: 'Encuestas no disponibles' }]];
+    await load();
+    expect(provider().failure).toBeNull();
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+    expect(nav.routeNames).toEqual(['home']);
+    expect(log.lines()).toContain('serviciosList: evaluarServicio: Encuestas no disponibles');
+  });
+});
+
+describe('the other-device check', () => {
+  const registrations = () => server.received.filter((r) => r.url === '/PROC/spGuardarToken').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  it('a server that holds no token for the customer is told this device\'s again, and the list loads', async () => {
+    let held: unknown[] = [];
+    answers['/CRUD/PushDispositivos'] = () => [200, held];
+    answers['/PROC/spGuardarToken'] = () => {
+      held = [{ Token: 'push-1' }];
+      return [200, [{ Column1: 'Token registrado' }]];
+    };
+    await load();
+    expect(registrations()).toEqual([{ Token: 'push-1', Usuario: 'CLI001', Aplicacion: 'Servicios', Logout: 0 }]);
+    expect(nav.routeNames).toEqual(['home']);
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+  });
+
+  it.each([
+    ['no row', []],
+    ['a row with an empty token', [{ Token: '' }]],
+  ])('a server that still holds none after that (%s) fails the load with a toast and lifts the overlay', async (_name, held) => {
+    const shown = vi.spyOn(toast, 'showToast');
+    answers['/CRUD/PushDispositivos'] = () => [200, held];
+    await load();
+    expect(registrations()).toHaveLength(1);
+    expect(texts(shown)).toEqual(['Respuesta sin registros: validarToken']);
+    expect(provider().isLoading).toBe(false);
+    expect(provider().failure).toBe('Respuesta sin registros: validarToken');
+    expect(nav.routeNames).toEqual(['home']);
+    shown.mockRestore();
+  });
+});
+
+describe('a load still running when the session ends', () => {
+  it('leaves nothing of that session: no records, no failure, no toast, no survey', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    let release: () => void = () => {};
+    answers['estatus concluido'] = () => new Promise((done) => (release = () => done([200, [{ ID: 10, Titulo: 'de A' }]])));
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    serviciosList({ navigator: () => nav }, forms);
+    await vi.waitFor(() => expect(server.received.some((r) => r.url === '/PROC/spWebQuendaEstatus' && estatus(r.body) === 'concluido')).toBe(true));
+    new OxSessionProvider().reset();
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([provider().data, provider().failure, provider().isLoading]).toEqual([[], null, false]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(forms.evaluacion).not.toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
+  it('the responsible users of the shared controller are forgotten', async () => {
+    const controller = Controllers.find(AppController);
+    controller.setUsuarioAsignado('AGT001');
+    controller.setUsuarioResponsable('AGT001');
+    new OxSessionProvider().reset();
+    expect([controller.agenteServicio, controller.usuario]).toEqual(['', '']);
   });
 });
 
