@@ -125,6 +125,57 @@ describe('list-card page', () => {
     expect(overlay()).toBeNull();
   });
 
+  describe('a load that ended without records', () => {
+    const failWith = (kept: JsonMap[]) => act(() => queue().getByRefID('serviciosList').failLoad('Servidor ocupado', kept));
+
+    it('says nothing about the records while the first load runs under the overlay', async () => {
+      await openPage(listModel());
+      await screen.findByRole('heading', { name: 'Servicios' });
+      expect(overlay()).not.toBeNull();
+      expect(screen.queryByText('Sin servicios disponibles')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    });
+
+    it.each([
+      ['the model\'s own sentence', { loadFailedText: 'No se pudo traer la lista.' }, 'No se pudo traer la lista.'],
+      ['a sentence built from the records\' noun', {}, 'No se pudieron cargar los servicios.'],
+    ])('a failure shows %s and "Reintentar", never the no-data sentence', async (_name, over, sentence) => {
+      await openPage(listModel(over));
+      await screen.findByRole('heading', { name: 'Servicios' });
+      failWith([]);
+      expect(overlay()).toBeNull();
+      expect(screen.getByText(sentence)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+      expect(screen.queryByText('Sin servicios disponibles')).toBeNull();
+    });
+
+    it('"Reintentar", by keyboard, covers the page while the load runs again and then shows its records', async () => {
+      const onRefresh = vi.fn(async () => {
+        queue().getByRefID('serviciosList').isLoading = true;
+      });
+      await openPage(listModel({ onRefresh }));
+      await screen.findByRole('heading', { name: 'Servicios' });
+      failWith([]);
+      const retry = screen.getByRole('button', { name: 'Reintentar' });
+      retry.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(overlay()).not.toBeNull();
+      handOver([service(4)]);
+      expect(overlay()).toBeNull();
+      expect(screen.getByText('Servicio 4')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    });
+
+    it('a failure with records kept shows them, without "Reintentar"', async () => {
+      await openPage(listModel());
+      await screen.findByRole('heading', { name: 'Servicios' });
+      failWith([service(8)]);
+      expect(screen.getByText('Servicio 8')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    });
+  });
+
   it('searches as the user types, ignoring case, and the clear mark shows every record again', async () => {
     await openPage(listModel());
     handOver([service(1), service(2, 'Impresora'), service(3)]);
