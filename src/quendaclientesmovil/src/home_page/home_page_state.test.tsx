@@ -11,6 +11,7 @@ import { log } from '../../../platform/log';
 import { NavigatorState, pageRoute } from '../../../platform/navigation';
 import { Push } from '../../../platform/push';
 import { flushStorage } from '../../../platform/storage';
+import * as toast from '../../../platform/toast';
 import { AppConfig } from '../app_config/app_config';
 import { AppController } from '../controllers/app_controller';
 import { _HomePageState } from './home_page_state';
@@ -118,7 +119,10 @@ describe('loadSesion', () => {
   ] as const)('%s ends the bootstrap with its text offered for "Reintentar", which starts again from the first step', async (_name, key, answer, text) => {
     const good = answers[key];
     answers[key] = answer as unknown as Answers[string];
+    const shown = vi.spyOn(toast, 'showToast');
     const state = await bootstrap();
+    expect(shown.mock.calls.map(([told]) => told)).toEqual([text]);
+    shown.mockRestore();
     expect(state.failure).toBe(text);
     expect(state.isLoading).toBe(false);
     expect(nav.routeNames).toEqual(['home']);
