@@ -29,9 +29,10 @@ export function loadFailedText(name?: string): string {
   return `No se pudieron cargar los ${name ?? 'registros'}.`;
 }
 
+// Grey, yet dark enough to read on the pages' light grey (4.5:1 and more).
 function NoData({ name, isMessage = false, onRetry, children }: OxNoDataProps) {
   const sentence = (
-    <Box component="p" sx={{ mt: '50px', mb: 0, textAlign: 'center', color: 'grey.600' }}>
+    <Box component="p" sx={{ mt: '50px', mb: 0, textAlign: 'center', color: 'grey.700' }}>
       {noDataText(name, isMessage)}
     </Box>
   );
