@@ -203,6 +203,16 @@ describe('a load still running when the session ends', () => {
     shown.mockRestore();
   });
 
+  it('a survey page that the session\'s end closes leaves the next session\'s list as it is', async () => {
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    await load();
+    expect(nav.routeNames).toEqual(['home', '/WidgetsForm']);
+    new OxSessionProvider().reset();
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(provider().isLoading).toBe(false);
+  });
+
   it('the responsible users of the shared controller are forgotten', async () => {
     const controller = Controllers.find(AppController);
     controller.setUsuarioAsignado('AGT001');

@@ -100,8 +100,11 @@ export interface ServiciosForms {
 /** Builds the service list model and starts its first load. */
 export function serviciosList(context: unknown, forms: ServiciosForms): OxLayoutListModel {
   const provider = new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
+  const built = sessionGeneration();
 
   const onGoBack = (): void => {
+    // A page closed by the logout that ended this list's session leaves the next session's list alone.
+    if (built !== sessionGeneration()) return;
     provider.isLoading = true;
     void provider.notify();
   };
