@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { devApi, expect, serverUrl, test, users } from './fixtures';
+import { devApi, expect, routeStack, serverUrl, test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { ServiceListPage } from './pages/ServiceListPage';
 import { ServiceRequestPage } from './pages/ServiceRequestPage';
 
 // The smallest well-formed JPEG (1 × 1), as a phone's gallery would hand a file over.
@@ -93,6 +94,29 @@ test.describe('service request', () => {
     const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
     await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
     await expect(dialog.getByText('La fotografía no pudo enviarse.')).toBeVisible();
+  });
+
+  test('its back button returns to the list as it was, without loading it again', async ({ page }) => {
+    await signIn(page);
+    const list = new ServiceListPage(page);
+    await expect(list.cards.first()).toBeVisible();
+    const cards = await list.cards.allTextContents();
+    const before = await routeStack(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await expectAccessible(page, 'el formulario con su botón de regreso');
+
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/PROC/')) calls.push(new URL(r.url()).pathname);
+    });
+    await form.back.click();
+    await expect(page.getByText('Solicitar Servicio')).toBeHidden();
+    expect(await routeStack(page)).toBe(before);
+    await expect(list.overlay).toHaveCount(0);
+    expect(await list.cards.allTextContents()).toEqual(cards);
+    await page.waitForTimeout(300);
+    expect(calls).toEqual([]);
   });
 
   test('a thumbnail opens the viewer; a long press deletes the photograph and brings the add tile back', async ({ page }) => {

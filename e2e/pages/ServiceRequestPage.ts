@@ -9,6 +9,7 @@ export class ServiceRequestPage {
   readonly proyecto: Locator;
   readonly addPhoto: Locator;
   readonly save: Locator;
+  readonly back: Locator;
 
   constructor(readonly page: Page) {
     this.titulo = page.getByRole('combobox', { name: /¿Qué reportas\?/ });
@@ -18,6 +19,7 @@ export class ServiceRequestPage {
     this.proyecto = page.getByLabel(/^Proyecto/);
     this.addPhoto = page.getByRole('button', { name: 'Agregar fotografía' });
     this.save = page.getByRole('button', { name: 'Guardar' });
+    this.back = page.locator('[data-route="/WidgetsForm"]').getByRole('button', { name: 'Regresar' });
   }
 
   /** Opens the form with the list's "+". */
