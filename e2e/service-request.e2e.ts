@@ -12,6 +12,9 @@ const JPEG = Buffer.from(
   'base64',
 );
 
+/** What a selector with nothing chosen shows. */
+const EMPTY = /^[\s\u200b]*$/;
+
 async function signIn(page: Page) {
   // A customer without a pending survey: the list opens none over the form.
   await page.route('**/PROC/spEvaluacionesListaAPP', (route) => route.fulfill({ json: [] }));
@@ -45,7 +48,7 @@ test.describe('service request', () => {
     await form.choose(form.titulo, 0);
     await form.problema.fill('La impresora no imprime');
     await form.choose(form.clase, 0);
-    await expect(form.subClase).not.toHaveText(/^\s*$/);
+    await expect(form.subClase).not.toHaveText(EMPTY);
     await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
 
     const saves: Request[] = [];
@@ -88,12 +91,53 @@ test.describe('service request', () => {
     await form.choose(form.titulo, 0);
     await form.problema.fill('Sin red');
     await form.choose(form.clase, 0);
+    await expect(form.subClase).not.toHaveText(EMPTY);
     await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
     await expectAccessible(page, 'el campo de fotografía');
     await form.save.click();
     const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
     await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
     await expect(dialog.getByText('La fotografía no pudo enviarse.')).toBeVisible();
+  });
+
+  test('a new classification empties the sub-classification while its list is on its way, and never sends the last one', async ({ page }) => {
+    await signIn(page);
+    const form = new ServiceRequestPage(page);
+    await form.openFromList();
+    await form.choose(form.titulo, 0);
+    await form.problema.fill('La impresora no imprime');
+    await form.choose(form.clase, 0);
+    await expect(form.subClase).not.toHaveText(EMPTY);
+
+    // The second classification's sub-classifications are held back until the test lets them go.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/PROC/spSubClaseApp', async (route) => {
+      const answer = await route.fetch();
+      await released;
+      await route.fulfill({ response: answer });
+    });
+    const posted: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/PROC/spWebQuenda') posted.push(r);
+    });
+    await form.choose(form.clase, 1);
+    const clase = (await form.clase.textContent())!.trim();
+    await expect(form.subClase).toHaveText(EMPTY);
+    await form.save.click();
+    await expect(page.getByText('Datos incorrectos, favor de validar')).toBeVisible();
+    await expect(page.getByText('Valor requerido')).toBeVisible();
+    expect(posted).toEqual([]);
+
+    const subAnswer = page.waitForResponse('**/PROC/spSubClaseApp');
+    release();
+    const first = ((await (await subAnswer).json()) as { SubClase: string }[])[0].SubClase;
+    await expect(form.subClase).toHaveText(first);
+    await form.save.click();
+    const dialog = page.getByRole('dialog', { name: 'Estimado Cliente' });
+    await expect(dialog.getByText(/^ST-\d+$/)).toBeVisible();
+    expect(posted).toHaveLength(1);
+    expect(posted[0].postDataJSON()).toMatchObject({ Clase: clase, SubClase: first });
   });
 
   test('its back button returns to the list as it was, without loading it again', async ({ page }) => {
