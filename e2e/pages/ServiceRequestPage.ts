@@ -37,12 +37,17 @@ export class ServiceRequestPage {
     await expect(listbox).toBeHidden();
   }
 
-  /** Attaches `file` through the gallery's file chooser. */
-  async attachFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  /** Picks `file` through the gallery's file chooser, without waiting for it to be ready. */
+  async pickFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.addPhoto.click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('dialog', { name: 'Seleccione el origén de la imagen' }).getByText('Galería').click();
     await (await chooser).setFiles(file);
+  }
+
+  /** Attaches `file` through the gallery's file chooser. */
+  async attachFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.pickFromGallery(file);
     await expect(this.page.getByRole('button', { name: 'Fotografía 1' })).toBeVisible();
   }
 }

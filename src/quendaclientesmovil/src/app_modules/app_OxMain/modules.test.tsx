@@ -5,6 +5,7 @@ import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_F
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/testing';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { whilePreparing } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
 import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
@@ -134,6 +135,28 @@ describe('the service request', () => {
     calls = [];
     await state.saveForm();
     expect(calls[0].body?.Proyecto).toBe(sent);
+  });
+
+  it.each([
+    ['sends a photograph still being prepared once it is ready', true, ['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto'], []],
+    ['says so when the photograph being prepared could not be', false, ['/PROC/spWebQuenda'], [MSG_FOTO_NO_ENVIADA]],
+  ])('%s', async (_case, readable, urls, extra) => {
+    const state = await loaded();
+    await state.changeClase('SOPORTE');
+    const photo = held(undefined);
+    void whilePreparing(state.fotos, 1, async () => {
+      await photo.answer;
+      if (!readable) throw new Error('No se pudo leer la imagen.');
+      state.fotos.push('/9j/AA==');
+    }).catch(() => {});
+    calls = [];
+    const save = state.saveForm();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual([]);
+    photo.release();
+    await save;
+    expect(calls.map((c) => c.url)).toEqual(urls);
+    expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042', ...extra]);
   });
 
   it('keeps the registered service when the photograph cannot be sent, and says so once', async () => {

@@ -11,6 +11,7 @@ import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../.
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
 import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
@@ -159,6 +160,8 @@ export class _SolicitarServicio {
     // A tap that lands between the answer and its dialog shows the same confirmation again.
     if (this.registered) return confirmar(this.registered);
     if (this.subClaseAjena()) throw new OxFailure(MSG_DATOS_INCORRECTOS);
+    // A photograph still being read or scaled goes with the request: the overlay stays up until it is ready.
+    const fotoPreparada = await imagesReady(this.fotos);
     // A project of blanks names no project: it goes out as an empty one does.
     const proyecto = this.projectController.text.trim() === '' ? '' : this.projectController.text;
     const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, proyecto, this.subClase, this.titulo);
@@ -167,7 +170,8 @@ export class _SolicitarServicio {
     if (movimiento === undefined) throw new OxFailure('Respuesta sin "Movimiento": solicitarServicio');
     const texts = ['Su solicitud ha sido registrada con éxito.', movimiento];
     this.registered = texts;
-    if (!(await this.enviarFoto(movimiento))) texts.push(MSG_FOTO_NO_ENVIADA);
+    const fotoEnviada = await this.enviarFoto(movimiento);
+    if (!fotoPreparada || !fotoEnviada) texts.push(MSG_FOTO_NO_ENVIADA);
     confirmar(texts);
   };
 
