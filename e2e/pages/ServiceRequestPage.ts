@@ -9,6 +9,7 @@ export class ServiceRequestPage {
   readonly proyecto: Locator;
   readonly addPhoto: Locator;
   readonly save: Locator;
+  readonly back: Locator;
 
   constructor(readonly page: Page) {
     this.titulo = page.getByRole('combobox', { name: /¿Qué reportas\?/ });
@@ -18,6 +19,7 @@ export class ServiceRequestPage {
     this.proyecto = page.getByLabel(/^Proyecto/);
     this.addPhoto = page.getByRole('button', { name: 'Agregar fotografía' });
     this.save = page.getByRole('button', { name: 'Guardar' });
+    this.back = page.locator('[data-route="/WidgetsForm"]').getByRole('button', { name: 'Regresar' });
   }
 
   /** Opens the form with the list's "+". */
@@ -35,12 +37,17 @@ export class ServiceRequestPage {
     await expect(listbox).toBeHidden();
   }
 
-  /** Attaches `file` through the gallery's file chooser. */
-  async attachFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  /** Picks `file` through the gallery's file chooser, without waiting for it to be ready. */
+  async pickFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.addPhoto.click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('dialog', { name: 'Seleccione el origén de la imagen' }).getByText('Galería').click();
     await (await chooser).setFiles(file);
+  }
+
+  /** Attaches `file` through the gallery's file chooser. */
+  async attachFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.pickFromGallery(file);
     await expect(this.page.getByRole('button', { name: 'Fotografía 1' })).toBeVisible();
   }
 }

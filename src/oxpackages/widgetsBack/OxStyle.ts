@@ -39,4 +39,13 @@ export const OxSizes = Object.freeze({
     configButtonTop: 50,
     configButtonEnd: 16,
   }),
+  /** The body of a form: fields in white bands, a rounded closing band and a gap above the bottom bar. */
+  pageForm: Object.freeze({
+    bandPadding: 10,
+    closingRadius: 30,
+    closingPadding: 40,
+    bottomGap: 45,
+    /** The back button's width that the title leaves free. */
+    backWidth: 60,
+  }),
 });

@@ -1,7 +1,10 @@
-// Photographs are scaled down on the device before they are kept: a phone's
-// 12-megapixel picture would otherwise travel whole as Base64 text. Decoding
-// and encoding run in a worker where the platform offers OffscreenCanvas;
-// elsewhere the work is cut into steps that each leave the page a frame.
+// Photographs are scaled down on the device and encoded anew as JPEG before
+// they are kept: a phone's 12-megapixel picture would otherwise travel whole
+// as Base64 text, every kept picture is of the one type it is sent as, and
+// what the file carried besides its pixels (the place it was taken, among
+// others) stays on the phone. Decoding and encoding run in a worker where the
+// platform offers OffscreenCanvas; elsewhere the work is cut into steps that
+// each leave the page a frame.
 
 import { JPEG_QUALITY, MAX_SIDE, scaledSize, type ScaleOptions } from './size';
 
@@ -10,9 +13,12 @@ export { scaledSize, MAX_SIDE, JPEG_QUALITY, type ScaleOptions } from './size';
 export interface ScaledImage {
   bytes: Uint8Array;
   mimeType: string;
-  /** Whether the bytes are a new, smaller picture (false: the file as it was). */
+  /** Whether the picture was brought down in size (false: its own size). */
   scaled: boolean;
 }
+
+/** The file is no picture that this platform can read. */
+export const MSG_IMAGEN_ILEGIBLE = 'No se pudo leer la imagen.';
 
 interface WorkerAnswer {
   id: number;
@@ -81,12 +87,14 @@ function canvasToBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob>
  * steps, and encoding is asynchronous again.
  */
 async function inSteps(bytes: Uint8Array, mimeType: string, options: ScaleOptions): Promise<ScaledImage> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' }));
-  const target = scaledSize(bitmap.width, bitmap.height, options);
-  if (!target) {
-    bitmap.close();
-    return { bytes, mimeType, scaled: false };
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' }));
+  } catch {
+    throw new Error(MSG_IMAGEN_ILEGIBLE);
   }
+  const resized = scaledSize(bitmap.width, bitmap.height, options);
+  const target = resized ?? { width: bitmap.width, height: bitmap.height };
   let source: CanvasImageSource = bitmap;
   let width = bitmap.width;
   let height = bitmap.height;
@@ -100,6 +108,9 @@ async function inSteps(bytes: Uint8Array, mimeType: string, options: ScaleOption
     step.height = nextHeight;
     const ctx = step.getContext('2d');
     if (!ctx) throw new Error('No se pudo dibujar la imagen');
+    // JPEG has no transparency: clear parts of a picture show white, not black.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, nextWidth, nextHeight);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(source, 0, 0, nextWidth, nextHeight);
     source = step;
@@ -110,13 +121,14 @@ async function inSteps(bytes: Uint8Array, mimeType: string, options: ScaleOption
   bitmap.close();
   await nextFrame();
   const blob = await canvasToBlob(canvas, options.quality);
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg', scaled: true };
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg', scaled: resized !== null };
 }
 
 /**
- * The picture in `bytes`, with its longest side brought down to
- * `options.maxSide` and encoded as JPEG; a picture already that small, or
- * one the platform cannot decode, is kept as it is.
+ * The picture in `bytes` encoded as JPEG, with its longest side brought down
+ * to `options.maxSide` when it is longer. Fails with MSG_IMAGEN_ILEGIBLE when
+ * the platform cannot decode it. A platform without any picture decoder
+ * keeps the bytes as they are.
  */
 export async function scaleImage(bytes: Uint8Array, mimeType = '', partial: Partial<ScaleOptions> = {}): Promise<ScaledImage> {
   const options: ScaleOptions = { maxSide: partial.maxSide ?? MAX_SIDE, quality: partial.quality ?? JPEG_QUALITY };
@@ -125,13 +137,9 @@ export async function scaleImage(bytes: Uint8Array, mimeType = '', partial: Part
   if (w) {
     const answer = await inWorker(w, bytes, mimeType, options);
     if (answer.ok && answer.bytes) {
-      return { bytes: new Uint8Array(answer.bytes), mimeType: answer.mimeType ?? mimeType, scaled: answer.scaled === true };
+      return { bytes: new Uint8Array(answer.bytes), mimeType: answer.mimeType ?? 'image/jpeg', scaled: answer.scaled === true };
     }
-    if (answer.error === 'decode') return { bytes, mimeType, scaled: false };
+    if (answer.error === 'decode') throw new Error(MSG_IMAGEN_ILEGIBLE);
   }
-  try {
-    return await inSteps(bytes, mimeType, options);
-  } catch {
-    return { bytes, mimeType, scaled: false };
-  }
+  return inSteps(bytes, mimeType, options);
 }

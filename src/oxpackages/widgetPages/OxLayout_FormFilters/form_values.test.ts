@@ -4,8 +4,8 @@ import { collectFormValues, firstInvalidPosition } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from './testing';
 
-const input = (name: string, text: string, isValid = true) => ({ typeName: 'OxInput', name, controller: { text }, isValid });
-const dropdown = (name: string, value: string | null, isValid = true) => ({
+const input = (name: string, text: string, isValid: unknown = true) => ({ typeName: 'OxInput', name, controller: { text }, isValid });
+const dropdown = (name: string, value: string | null, isValid: unknown = true) => ({
   typeName: 'OxDropdown',
   name,
   valueKey: 'V',
@@ -46,6 +46,10 @@ describe('firstInvalidPosition', () => {
     ['every element counts, whatever its kind', [upload, label, input('A', 'x'), dropdown('S', 'b', false)], 4],
     ['all valid', [label, input('A', 'x'), dropdown('S', 'b')], null],
     ['an unreadable flag is passed over', [unreadable, input('A', '', false)], 2],
+    ['a flag of the text "true" is no pass', [label, input('A', 'x', 'true')], 2],
+    ['a flag of 1 is no pass', [dropdown('S', 'b', 1)], 1],
+    ['a missing flag is no pass', [input('A', 'x'), { ...dropdown('S', 'b'), isValid: undefined }], 2],
+    ['a flag of null is no pass', [input('A', 'x', null)], 1],
     ['other kinds are never looked at', [{ typeName: 'OxImageUpload', isValid: false }], null],
   ])('%s', (_name, elements, expected) => {
     expect(firstInvalidPosition(elements)).toBe(expected);

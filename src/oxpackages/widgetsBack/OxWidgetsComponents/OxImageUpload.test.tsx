@@ -1,18 +1,31 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { bytesToBase64 } from '../../../platform/base64';
 import { TestNavigator } from '../../../platform/navigation/testing';
 import { type ImagePickerBackend, type PickedImage,setImagePickerBackend } from '../../../platform/picker';
 import { hideToast, ToastHost } from '../../../platform/toast';
+import { imagesReady } from './image_preparing';
 import { _OxImageUpload, requireLimit } from './image_upload_state';
 import { OxImageUpload } from './OxImageUpload';
 
 afterEach(() => {
   setImagePickerBackend(undefined);
   act(() => hideToast());
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
+
+/** A file whose bytes wait until the test lets them go. */
+function heldFile(byte: number): { file: PickedImage; release: () => void } {
+  let release!: () => void;
+  const ready = new Promise<void>((resolve) => (release = resolve));
+  return {
+    file: { name: `f${byte}.png`, mimeType: 'image/png', bytes: async () => (await ready, new Uint8Array([byte, byte])) },
+    release,
+  };
+}
 
 /** A picked file whose bytes arrive after `delayMs`. */
 function file(byte: number, delayMs = 0): PickedImage {
@@ -46,6 +59,52 @@ describe('_OxImageUpload', () => {
     await state._getCamera();
     expect(images).toEqual([bytesToBase64(new Uint8Array([7, 7]))]);
     expect(state.hasRoom).toBe(false);
+  });
+
+  it('holds the place of a picture on its way, so the limit counts it and a wait for the list ends once it is in', async () => {
+    const held = heldFile(4);
+    picker({ pickImage: async () => held.file, pickMultiImage: async () => [file(5)] });
+    const images: string[] = [];
+    const state = new _OxImageUpload({ images, prompt: '', limit: 1 });
+    const camera = state._getCamera();
+    await vi.waitFor(() => expect(state.preparing).toBe(1));
+    expect([state.count, state.hasRoom]).toEqual([0, false]);
+    // No room left: a gallery pick meanwhile adds nothing.
+    await state._getGallery();
+    let ready = false;
+    const waiting = imagesReady(images).then((arrived) => (ready = arrived));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ready).toBe(false);
+    held.release();
+    await camera;
+    await waiting;
+    expect(ready).toBe(true);
+    expect(images).toEqual([bytesToBase64(new Uint8Array([4, 4]))]);
+    expect(state.preparing).toBe(0);
+  });
+
+  it('keeps a picked photograph as it came out of the scaling, and reports one that cannot be read', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const sizes: number[][] = [];
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      if (blob.size === 3) throw new Error('decode');
+      return { width: 4000, height: 3000, close: () => {} };
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ drawImage: () => {}, fillRect: () => {} }) as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done) {
+      sizes.push([this.width, this.height]);
+      done(new Blob([jpeg]));
+    });
+    const unreadable: PickedImage = { name: 'x.heic', mimeType: 'image/heic', bytes: async () => new Uint8Array([1, 2, 3]) };
+    picker({ pickMultiImage: async () => [file(8), unreadable] });
+    const images: string[] = [];
+    const state = new _OxImageUpload({ images, prompt: '', limit: 2 });
+    await expect(state._getGallery()).rejects.toThrow('No se pudo leer la imagen.');
+    expect(images).toEqual([bytesToBase64(jpeg)]);
+    expect(sizes.at(-1)).toEqual([1600, 1200]);
+    await expect(imagesReady(images)).resolves.toBe(true);
   });
 
   it('cuts a list handed over with more than the limit, and removes exactly one image', () => {
@@ -86,6 +145,20 @@ describe('OxImageUpload', () => {
     expect(await screen.findByRole('button', { name: 'Fotografía 1' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Agregar fotografía' })).toBeNull();
     expect(images).toHaveLength(1);
+  });
+
+  it('shows a picture on its way in progress, in place of the add tile, until its thumbnail is drawn', async () => {
+    const held = heldFile(6);
+    picker({ pickImage: async () => held.file });
+    const images: string[] = [];
+    draw(images, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar fotografía' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Seleccione el origén de la imagen' })).getByText('Cámara'));
+    expect(await screen.findByRole('progressbar', { name: 'Preparando fotografía' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Agregar fotografía' })).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByRole('button', { name: 'Fotografía 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('deletes the long-pressed image after confirmation, closing dialog and sheet, and the add tile is back', async () => {

@@ -8,6 +8,7 @@ import Delete from '@mui/icons-material/Delete';
 import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -123,6 +124,9 @@ function ImageUploadField({ config }: { config: ImageUploadConfig }) {
             onLongPress={() => imgLongPress(index)}
           />
         ))}
+        {Array.from({ length: state.preparing }, (_, index) => (
+          <PreparingTile key={`preparando:${index}`} />
+        ))}
         {state.hasRoom ? <AddTile onTap={addImageSource} /> : <Box aria-hidden />}
       </Box>
     </Box>
@@ -192,6 +196,15 @@ function Thumbnail({ image, label, onTap, onLongPress }: { image: string; label:
         style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
       />
     </ButtonBase>
+  );
+}
+
+/** The place of a picture still being read or scaled. */
+function PreparingTile() {
+  return (
+    <Box sx={{ aspectRatio: '1 / 1', width: '100%', bgcolor: TILE_GREY, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress size={28} aria-label="Preparando fotografía" />
+    </Box>
   );
 }
 

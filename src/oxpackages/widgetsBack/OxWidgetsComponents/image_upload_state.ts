@@ -5,6 +5,7 @@
 import { bytesToBase64 } from '../../../platform/base64';
 import { scaleImage } from '../../../platform/image_scale';
 import { ImagePicker, type PickedImage } from '../../../platform/picker';
+import { preparingSlots, whilePreparing } from './image_preparing';
 
 export interface ImageUploadConfig {
   images: string[];
@@ -20,7 +21,7 @@ export function requireLimit(limit: unknown): number {
   return limit;
 }
 
-/** A picked file as the Base64 text that is kept: scaled down first when it is a large photograph. */
+/** A picked file as the Base64 text that is kept: a JPEG, scaled down first when it is a large photograph. */
 export async function encodePicked(bytes: Uint8Array, mimeType: string): Promise<string> {
   const scaled = await scaleImage(bytes, mimeType);
   return bytesToBase64(scaled.bytes);
@@ -53,12 +54,18 @@ export class _OxImageUpload {
     return list;
   }
 
+  /** The images shown. */
   get count(): number {
     return Math.min(this.images.length, this.limit);
   }
 
+  /** Places held by pictures still being read or scaled, each shown in progress. */
+  get preparing(): number {
+    return Math.min(preparingSlots(this.widget.images), Math.max(0, this.limit - this.count));
+  }
+
   get hasRoom(): boolean {
-    return this.count < this.limit;
+    return this.count + this.preparing < this.limit;
   }
 
   rebuild(): void {
@@ -68,7 +75,12 @@ export class _OxImageUpload {
   async _getCamera(): Promise<void> {
     try {
       const picked = await ImagePicker.pickImage('camera');
-      if (picked) this.images.push(await encodePicked(await picked.bytes(), picked.mimeType));
+      if (!picked) return;
+      await whilePreparing(this.widget.images, 1, async () => {
+        this.rebuild();
+        const text = await encodePicked(await picked.bytes(), picked.mimeType);
+        this.images.push(text);
+      });
     } finally {
       this.rebuild();
     }
@@ -78,25 +90,34 @@ export class _OxImageUpload {
    * Reads every picked file side by side; a file keeps its place when there
    * is still room as its bytes arrive, so the first files read are the ones
    * kept. The places are taken before the (slower) scaling, so a limit of one
-   * never lets two through.
+   * never lets two through. A file that cannot be read as a picture is left
+   * out and reported once the others are in.
    */
   async _getGallery(): Promise<void> {
     try {
       const picked = await ImagePicker.pickMultiImage();
-      const images = this.images;
-      const room = Math.max(0, this.limit - images.length);
-      const kept: { order: number; text: Promise<string> }[] = [];
-      let taken = 0;
-      await Promise.all(
-        picked.map(async (file: PickedImage) => {
-          const bytes = await file.bytes();
-          if (taken >= room) return;
-          const order = taken++;
-          kept.push({ order, text: encodePicked(bytes, file.mimeType) });
-        }),
-      );
-      kept.sort((a, b) => a.order - b.order);
-      for (const entry of kept) images.push(await entry.text);
+      const room = Math.max(0, this.limit - this.count - this.preparing);
+      const slots = Math.min(room, picked.length);
+      if (slots === 0) return;
+      await whilePreparing(this.widget.images, slots, async () => {
+        this.rebuild();
+        const kept: { order: number; text: Promise<string> }[] = [];
+        let taken = 0;
+        await Promise.all(
+          picked.map(async (file: PickedImage) => {
+            const bytes = await file.bytes();
+            if (taken >= slots) return;
+            const order = taken++;
+            kept.push({ order, text: encodePicked(bytes, file.mimeType) });
+          }),
+        );
+        kept.sort((a, b) => a.order - b.order);
+        const texts = await Promise.allSettled(kept.map((entry) => entry.text));
+        const images = this.images;
+        for (const text of texts) if (text.status === 'fulfilled') images.push(text.value);
+        const failed = texts.find((text) => text.status === 'rejected');
+        if (failed) throw failed.reason;
+      });
     } finally {
       this.rebuild();
     }

@@ -5,6 +5,7 @@ import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_F
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/testing';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { whilePreparing } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
 import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
@@ -16,6 +17,13 @@ type Call = { url: string; body?: Record<string, unknown> };
 let calls: Call[];
 let answer: (call: Call) => unknown;
 
+/** An answer held back until the test lets it go. */
+function held<T>(value: T): { answer: Promise<T>; release: () => void } {
+  let release!: () => void;
+  const answer = new Promise<T>((resolve) => (release = () => resolve(value)));
+  return { answer, release };
+}
+
 beforeEach(async () => {
   const { store } = await openSessionStoreForTests({ session: fakeSession({ usuario: 'CLI001', empresa: '01', sucursal: '3' }) });
   await store.loadSession();
@@ -25,7 +33,7 @@ beforeEach(async () => {
   vi.spyOn(OxMainLoadingProvider, 'execAPI').mockImplementation((async (url: string, body?: Record<string, unknown>, decode?: (v: unknown) => unknown) => {
     const call = { url, body };
     calls.push(call);
-    const value = answer(call);
+    const value = await answer(call);
     if (value instanceof Error) throw value;
     return decode ? decode(value) : value;
   }) as typeof OxMainLoadingProvider.execAPI);
@@ -88,6 +96,67 @@ describe('the service request', () => {
     ]);
     expect(calls[1].body).toEqual({ Cliente: 'CLI001', Movimiento: 'SRV-00042', Foto: 'data:image/jpeg;base64,/9j/AA==' });
     expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042']);
+  });
+
+  it('empties the sub-classification at once on a new classification, and sends none of the last one while the new ones load', async () => {
+    const state = await loaded();
+    state.titulo = 'Falla';
+    state.problemController.text = 'No imprime';
+    await state.changeClase('SOPORTE');
+    const ventas = held([{ SubClase: 'COTIZAR' }]);
+    answer = (call) => (call.url === '/PROC/spSubClaseApp' ? ventas.answer : catalogue(call));
+    const change = state.changeClase('VENTAS');
+    await vi.waitFor(() => expect(calls.at(-1)?.body?.Clase).toBe('VENTAS'));
+    const emptied = state.provider.bodyWidgets[3] as OxDropdown;
+    expect([emptied.controllerValue, emptied.items]).toEqual([null, []]);
+    expect(state.subClase).toBe('');
+
+    // A save that still carries the last classification's choice sends nothing.
+    state.subClase = 'IMPRESORAS';
+    calls = [];
+    await expect(state.saveForm()).rejects.toThrow('Datos incorrectos, favor de validar');
+    expect(calls).toEqual([]);
+
+    ventas.release();
+    await change;
+    expect((state.provider.bodyWidgets[3] as OxDropdown).controllerValue).toBe('COTIZAR');
+    await state.saveForm();
+    expect(calls[0].body).toMatchObject({ Clase: 'VENTAS', SubClase: 'COTIZAR' });
+  });
+
+  it.each([
+    ['an empty project', '', 'N/A'],
+    ['a project of blanks', '  \n\t ', 'N/A'],
+    ['a project', ' PRY-9 ', ' PRY-9 '],
+  ])('sends %s as %j', async (_case, text, sent) => {
+    const state = await loaded();
+    await state.changeClase('SOPORTE');
+    state.projectController.text = text;
+    calls = [];
+    await state.saveForm();
+    expect(calls[0].body?.Proyecto).toBe(sent);
+  });
+
+  it.each([
+    ['sends a photograph still being prepared once it is ready', true, ['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto'], []],
+    ['says so when the photograph being prepared could not be', false, ['/PROC/spWebQuenda'], [MSG_FOTO_NO_ENVIADA]],
+  ])('%s', async (_case, readable, urls, extra) => {
+    const state = await loaded();
+    await state.changeClase('SOPORTE');
+    const photo = held(undefined);
+    void whilePreparing(state.fotos, 1, async () => {
+      await photo.answer;
+      if (!readable) throw new Error('No se pudo leer la imagen.');
+      state.fotos.push('/9j/AA==');
+    }).catch(() => {});
+    calls = [];
+    const save = state.saveForm();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual([]);
+    photo.release();
+    await save;
+    expect(calls.map((c) => c.url)).toEqual(urls);
+    expect(dialogTexts()).toEqual(['Su solicitud ha sido registrada con éxito.', 'SRV-00042', ...extra]);
   });
 
   it('keeps the registered service when the photograph cannot be sent, and says so once', async () => {

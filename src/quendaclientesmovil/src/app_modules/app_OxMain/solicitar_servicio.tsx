@@ -6,10 +6,12 @@
 import Save from '@mui/icons-material/Save';
 
 import { rows } from '../../../../oxpackages/http/decoders';
+import { MSG_DATOS_INCORRECTOS } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_state';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
 import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
+import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
@@ -70,6 +72,8 @@ export class _SolicitarServicio {
   loaded = false;
   /** Counts the sub-classification loads, so that only the latest one's answer is taken. */
   private subLoad = 0;
+  /** The classification whose sub-classifications `subClases` holds; none while they load. */
+  private subLoadedFor: string | null = null;
   /** The confirmation of the request this form registered: the form never sends a second one. */
   private registered: string[] | null = null;
 
@@ -105,12 +109,22 @@ export class _SolicitarServicio {
     this.clase = v;
     this.provider.isLoading = true;
     this.subClases.length = 0;
+    this.subLoadedFor = null;
+    // The last classification's choice goes at once: until the new list arrives the
+    // selector shows nothing, and a save is refused as for any empty required field.
+    this.subClase = '';
+    const emptied = await this.createWidgets();
+    if (load === this.subLoad) {
+      this.fields = emptied;
+      this.handOver(emptied);
+    }
     try {
       const request = ApiRequest.getSubclasificaciones(v);
       const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
       if (load !== this.subLoad) return;
       if (answer.length === 0) throw new OxFailure(`Sin subclasificaciones para ${v}`);
       this.subClases = answer;
+      this.subLoadedFor = v;
       this.subClase = textOf(answer[0]['SubClase']) ?? '';
     } catch (error) {
       if (load !== this.subLoad) return;
@@ -120,7 +134,18 @@ export class _SolicitarServicio {
       this.subClase = '';
     }
     this.fields = await this.createWidgets();
+    if (load !== this.subLoad) return;
     this.handOver(this.fields);
+  }
+
+  /**
+   * Whether the saved sub-classification could belong to another classification:
+   * the chosen classification's list has not arrived, or it lacks the one saved.
+   * Empty choices are the form's to refuse.
+   */
+  private subClaseAjena(): boolean {
+    if (this.clase !== '' && this.subLoadedFor !== this.clase) return true;
+    return this.subClase !== '' && !this.subClases.some((record) => textOf(record['SubClase']) === this.subClase);
   }
 
   /** The six fields. */
@@ -134,13 +159,19 @@ export class _SolicitarServicio {
     if (!this.loaded) throw new OxFailure(MSG_SIN_FORMULARIO);
     // A tap that lands between the answer and its dialog shows the same confirmation again.
     if (this.registered) return confirmar(this.registered);
-    const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, this.projectController.text, this.subClase, this.titulo);
+    if (this.subClaseAjena()) throw new OxFailure(MSG_DATOS_INCORRECTOS);
+    // A photograph still being read or scaled goes with the request: the overlay stays up until it is ready.
+    const fotoPreparada = await imagesReady(this.fotos);
+    // A project of blanks names no project: it goes out as an empty one does.
+    const proyecto = this.projectController.text.trim() === '' ? '' : this.projectController.text;
+    const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, proyecto, this.subClase, this.titulo);
     const answer = await ApiRequest.execAPI(request.url, request.body, rows);
     const movimiento = textOf(answer[0]?.['Movimiento']);
     if (movimiento === undefined) throw new OxFailure('Respuesta sin "Movimiento": solicitarServicio');
     const texts = ['Su solicitud ha sido registrada con éxito.', movimiento];
     this.registered = texts;
-    if (!(await this.enviarFoto(movimiento))) texts.push(MSG_FOTO_NO_ENVIADA);
+    const fotoEnviada = await this.enviarFoto(movimiento);
+    if (!fotoPreparada || !fotoEnviada) texts.push(MSG_FOTO_NO_ENVIADA);
     confirmar(texts);
   };
 
