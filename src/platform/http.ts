@@ -29,7 +29,8 @@ export interface HttpInterceptor {
 export interface RetryPolicy {
   /** How many times one request may be repeated. */
   readonly maxRetryAttempts: number;
-  shouldAttemptRetryOnResponse(response: HttpResponse): Promise<boolean>;
+  /** `request` is the attempt as it was sent, its headers included. */
+  shouldAttemptRetryOnResponse(response: HttpResponse, request?: HttpRequest): Promise<boolean>;
   shouldAttemptRetryOnException?(error: unknown, request: HttpRequest): Promise<boolean>;
 }
 
@@ -372,7 +373,7 @@ export class HttpClient {
       }
 
       for (const interceptor of this.interceptors) response = await interceptor.interceptResponse(response);
-      if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response))) {
+      if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response, request))) {
         repeats += 1;
         continue;
       }

@@ -441,3 +441,61 @@ describe('typed answers', () => {
     await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Sin permiso');
   });
 });
+
+describe('one renewal per expiry', () => {
+  // A server that rotates its tokens as the reference one does: a refresh
+  // token works once, and only the latest access token is accepted. Each data
+  // path answers after its own delay, so rejections arrive spread out.
+  function rotatingServer(opts: { acceptsFirstToken: boolean; delays: Record<string, number>; renewalMs: number }) {
+    let generation = 1;
+    let accessAccepted = opts.acceptsFirstToken;
+    server.handle(async (req, res) => {
+      if (req.url === '/Login') {
+        await new Promise((r) => setTimeout(r, opts.renewalMs));
+        if (new URLSearchParams(req.body).get('refresh_token') !== `renueva-${generation}`) return reply(res, 400, { error: 'invalid_grant' });
+        generation += 1;
+        accessAccepted = true;
+        return reply(res, 200, tokenAnswer({ access_token: `acceso-${generation}`, refresh_token: `renueva-${generation}` }));
+      }
+      await new Promise((r) => setTimeout(r, opts.delays[req.url] ?? 0));
+      if (accessAccepted && bearer(req) === `Bearer acceso-${generation}`) return reply(res, 200, '[{"ok":1}]');
+      reply(res, 401, '{}');
+    });
+  }
+
+  it.each([
+    {
+      name: 'a rejection of the old token that arrives after the renewal has finished',
+      expiresIn: 60 * 60_000,
+      delays: { '/pronto': 0, '/tarde': 150 },
+    },
+    {
+      name: 'a storm of rejections spread before, during and after the renewal',
+      expiresIn: 60 * 60_000,
+      delays: { '/a': 0, '/b': 10, '/c': 40, '/d': 90, '/e': 160, '/f': 220 },
+    },
+    {
+      name: 'requests that find the token expired on the device at the same moment',
+      expiresIn: -1000,
+      delays: { '/a': 0, '/b': 0, '/c': 0 },
+    },
+  ])('$name make exactly one refresh grant', async ({ expiresIn, delays }) => {
+    await signedIn(fakeSession({ expires: new Date(Date.now() + expiresIn) }));
+    rotatingServer({ acceptsFirstToken: false, delays, renewalMs: 30 });
+
+    const answers = await Promise.all(Object.keys(delays).map((path) => new HttpProvider().get(path)));
+
+    expect(answers).toEqual(Object.keys(delays).map(() => [{ ok: 1 }]));
+    expect(renewals()).toHaveLength(1);
+    expect(new URLSearchParams(renewals()[0].body).get('refresh_token')).toBe('renueva-1');
+    expect((await storedSession())['access_token']).toBe('acceso-2');
+  });
+
+  it('a rejection of the current token still renews', async () => {
+    await signedIn();
+    rotatingServer({ acceptsFirstToken: false, delays: {}, renewalMs: 0 });
+    await expect(new HttpProvider().get('/x')).resolves.toEqual([{ ok: 1 }]);
+    expect(dataCalls().map(bearer)).toEqual(['Bearer acceso-1', 'Bearer acceso-2']);
+    expect(renewals()).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import { initStorage, isStorageReady, preferences, protectedStorage } from '../.
 import { record } from '../../http/decoders';
 import { newHttpProvider } from '../../http/lazy_http';
 import { appConfigPath, defaultAgentPath } from '../../http/requests/session';
+import { renewTokensOnce } from '../../http/token_renewal';
 import { oxAppKey } from '../OxController/app_options';
 import { errorText,OxFailure } from '../OxFailure';
 import type { JsonMap, SessionFields } from '../OxModels';
@@ -270,11 +271,14 @@ export class OxSessionProvider extends Listenable {
     if (remainingMinutes > 0) return true;
 
     if (record.refreshToken) {
-      const answer = await (await newHttpProvider()).refresh(record);
-      if (answer.status !== 200) return false;
-      // The token answer replaces the whole record, in the profile the user signed in with.
-      this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
-      return true;
+      // Requests that find the token expired together share one renewal.
+      return renewTokensOnce(record.refreshToken, async () => {
+        const answer = await (await newHttpProvider()).refresh(record);
+        if (answer.status !== 200) return false;
+        // The token answer replaces the whole record, in the profile the user signed in with.
+        this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
+        return true;
+      });
     }
 
     this.reset();
