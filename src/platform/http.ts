@@ -1,5 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
+import { CONNECTION_PREFIX, connectionErrorText, redirectText } from './http_texts';
 import { isNativePlatform } from './platform_name';
 
 export type HttpHeaders = Record<string, string>;
@@ -53,6 +54,43 @@ export class HttpNetworkError extends Error {
     this.name = 'HttpNetworkError';
   }
 }
+
+/**
+ * The server answered with a redirect to another origin, which is not
+ * followed: a login would hand the password to a server nobody configured.
+ * `target` is the address it pointed to, when the runtime lets us see it.
+ */
+export class HttpRedirectError extends HttpNetworkError {
+  readonly target: URL | undefined;
+  readonly source: URL;
+
+  constructor(source: URL, target: URL | undefined, finalAddress?: string) {
+    super(redirectText(finalAddress ?? target?.origin));
+    this.name = 'HttpRedirectError';
+    this.source = source;
+    this.target = target;
+  }
+
+  /**
+   * The address to configure, given the one configured (`apiUri`): the target
+   * less the part of the path the call appended, or the target's origin when
+   * the two paths do not line up.
+   */
+  finalAddressFor(apiUri: string): string | undefined {
+    const target = this.target;
+    if (!target) return undefined;
+    const sent = this.source.href;
+    if (apiUri !== '' && sent.startsWith(apiUri)) {
+      const appended = sent.slice(apiUri.length);
+      if (appended !== '' && target.href.endsWith(appended)) return target.href.slice(0, -appended.length);
+    }
+    return target.origin;
+  }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Redirects within the server's own origin that one call follows. */
+const MAX_REDIRECTS = 5;
 
 export class HttpTimeoutError extends Error {
   readonly timeoutMs: number;
@@ -211,39 +249,69 @@ function copyRequest(request: HttpRequest): HttpRequest {
 }
 
 async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
-  parseHttpAddress(request.url);
+  let url = parseHttpAddress(request.url);
+  let method = request.method;
+  let headers = request.headers;
+  let body = request.body;
   let answer: Response;
-  try {
-    answer = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      // A fresh copy: fetch's body type wants an ArrayBuffer-backed view.
-      body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
-      signal,
-    });
-  } catch (error) {
-    if (signal.aborted) throw signal.reason;
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+  for (let hop = 0; ; hop++) {
+    try {
+      answer = await fetch(url.href, {
+        method,
+        headers,
+        // A fresh copy: fetch's body type wants an ArrayBuffer-backed view.
+        body: body instanceof Uint8Array ? body.slice() : body,
+        signal,
+        // Redirects are looked at here, before anything is sent to where they point.
+        redirect: 'manual',
+      });
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw new HttpNetworkError(connectionErrorText(error), { cause: error });
+    }
+    // A browser hides where a redirect points, so it cannot be told to stay on this server.
+    if (answer.type === 'opaqueredirect') throw new HttpRedirectError(url, undefined);
+    if (answer.redirected && answer.url !== '' && new URL(answer.url).origin !== url.origin) {
+      throw new HttpRedirectError(url, new URL(answer.url));
+    }
+    const location = answer.headers.get('location');
+    if (!REDIRECT_STATUSES.has(answer.status) || location === null) break;
+
+    const target = new URL(location, url);
+    if (target.origin !== url.origin) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpRedirectError(url, target);
+    }
+    if (hop >= MAX_REDIRECTS) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpNetworkError(`${CONNECTION_PREFIX}El servidor redirigió la solicitud demasiadas veces.`);
+    }
+    void answer.body?.cancel().catch(() => undefined);
+    // As browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body.
+    if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method.toUpperCase() === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      headers = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+    }
+    url = target;
   }
   let bodyBytes: Uint8Array;
   try {
     bodyBytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
     if (signal.aborted) throw signal.reason;
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+    throw new HttpNetworkError(connectionErrorText(error), { cause: error });
   }
-  const headers: HttpHeaders = {};
+  const answerHeaders: HttpHeaders = {};
   answer.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+    answerHeaders[name.toLowerCase()] = value;
   });
   return {
     status: answer.status,
     reasonPhrase: reasonPhraseFor(answer.status, answer.statusText),
-    headers,
+    headers: answerHeaders,
     bodyBytes,
-    text: decodeBody(bodyBytes, headers['content-type'], bodyIsNativeText(request.method) ? 'utf-8' : 'latin1'),
+    text: decodeBody(bodyBytes, answerHeaders['content-type'], bodyIsNativeText(method) ? 'utf-8' : 'latin1'),
   };
 }
 
@@ -315,11 +383,16 @@ export class HttpClient {
         headers: sent.headers,
         body: sent.body instanceof Uint8Array ? sent.body.slice() : sent.body,
         signal: options.signal,
+        redirect: 'manual',
       });
     } catch (error) {
       if (options.signal?.aborted) throw options.signal.reason;
-      const detail = error instanceof Error ? error.message : String(error);
-      throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+      throw new HttpNetworkError(connectionErrorText(error), { cause: error });
+    }
+    if (answer.type === 'opaqueredirect' || REDIRECT_STATUSES.has(answer.status)) {
+      void answer.body?.cancel().catch(() => undefined);
+      const location = answer.headers.get('location');
+      throw new HttpRedirectError(new URL(sent.url), location === null ? undefined : new URL(location, sent.url));
     }
     const headers: HttpHeaders = {};
     answer.headers.forEach((value, name) => {
