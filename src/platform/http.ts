@@ -45,6 +45,8 @@ export interface CallOptions {
   body?: string | Uint8Array;
   /** Ends the caller's wait; the running fetch is aborted too. */
   timeoutMs?: number;
+  /** Ends the caller's wait when aborted, failing with its reason; the running fetch is aborted too. */
+  signal?: AbortSignal;
 }
 
 /** The server could not be reached, or the address is not a usable one. */
@@ -350,21 +352,34 @@ export class HttpClient {
    * Sends a request: interceptors before every attempt (a repeat included),
    * then the retry policy after every answer while repeats remain.
    */
-  send(request: HttpRequest, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+  send(request: HttpRequest, options: { timeoutMs?: number; signal?: AbortSignal } = {}): Promise<HttpResponse> {
     const abort = new AbortController();
-    const run = this.attempts(request, abort.signal);
-    const timeoutMs = options.timeoutMs;
-    if (timeoutMs === undefined) return run;
+    const { timeoutMs, signal } = options;
+    if (timeoutMs === undefined && signal === undefined) return this.attempts(request, abort.signal);
 
+    // Either end stops the wait at once, even while an interceptor still runs.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new HttpTimeoutError(timeoutMs);
-        abort.abort(error);
-        reject(error);
-      }, timeoutMs);
+    let onAbort: (() => void) | undefined;
+    const ended = new Promise<never>((_, reject) => {
+      const end = (reason: unknown) => {
+        abort.abort(reason);
+        reject(reason instanceof Error ? reason : new Error(String(reason)));
+      };
+      if (timeoutMs !== undefined) timer = setTimeout(() => end(new HttpTimeoutError(timeoutMs)), timeoutMs);
+      if (signal) {
+        onAbort = () => end(signal.reason);
+        if (signal.aborted) onAbort();
+        else signal.addEventListener('abort', onAbort, { once: true });
+      }
     });
-    return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
+    const run = abort.signal.aborted ? ended : this.attempts(request, abort.signal);
+    // The losing side must not surface as a stray rejection.
+    run.catch(() => undefined);
+    ended.catch(() => undefined);
+    return Promise.race([run, ended]).finally(() => {
+      clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
+    });
   }
 
   /**

@@ -83,6 +83,8 @@ export class HttpProvider {
   readonly plainClient: HttpClient;
   readonly authClient: HttpClient;
   readonly timeouts: HttpTimeouts;
+  /** Ends the wait of this provider's data calls when aborted (the user stopped waiting). */
+  cancelSignal: AbortSignal | undefined;
 
   constructor(timeouts: HttpTimeouts = DEFAULT_HTTP_TIMEOUTS) {
     this.sessionProvider = new OxSessionProvider();
@@ -103,7 +105,7 @@ export class HttpProvider {
   get<T>(path: string, decode: Decoder<T>): Promise<T>;
   async get<T>(path: string, decode?: Decoder<T>): Promise<T | unknown> {
     const answer = await this.redirectNamed(
-      this.authClient.get(this.address(path), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data }),
+      this.authClient.get(this.address(path), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data, signal: this.cancelSignal }),
     );
     if (answer.status === 401) return this._invalidToken();
     const value = decodeEnvelope(answer);
@@ -119,6 +121,7 @@ export class HttpProvider {
         headers: { ...JSON_HEADERS },
         body: JSON.stringify(map),
         timeoutMs: this.timeouts.data,
+        signal: this.cancelSignal,
       }),
     );
     if (answer.status === 401) return this._invalidToken();
@@ -129,7 +132,7 @@ export class HttpProvider {
   /** The profile photograph's raw bytes, whatever the status. */
   async getImage(): Promise<Uint8Array> {
     const answer = await this.redirectNamed(
-      this.authClient.get(this.address(AVATAR_PATH), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data }),
+      this.authClient.get(this.address(AVATAR_PATH), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data, signal: this.cancelSignal }),
     );
     if (answer.status === 401) return this._invalidToken();
     return answer.bodyBytes;
