@@ -250,6 +250,26 @@ function copyRequest(request: HttpRequest): HttpRequest {
   return { ...request, headers: { ...request.headers } };
 }
 
+/**
+ * Where an answer says it came from, when that is another origin than asked.
+ * Capacitor's native HTTP follows redirects itself and ignores `redirect`; it
+ * names the final address of a POST in `url` (a GET's `url` is its local proxy
+ * address, which tells nothing). So on a phone a foreign redirect is caught
+ * here, after the fact: its answer, a token among them, is not taken.
+ */
+function landedElsewhere(answer: Response, asked: URL): URL | undefined {
+  if (!answer.redirected && !isNativePlatform()) return undefined;
+  let landed: URL;
+  try {
+    landed = new URL(answer.url);
+  } catch {
+    return undefined;
+  }
+  if (landed.protocol !== 'http:' && landed.protocol !== 'https:') return undefined;
+  if (landed.pathname.includes('_capacitor_http_interceptor_')) return undefined;
+  return landed.origin !== asked.origin ? landed : undefined;
+}
+
 async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   let url = parseHttpAddress(request.url);
   let method = request.method;
@@ -273,8 +293,10 @@ async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<Htt
     }
     // A browser hides where a redirect points, so it cannot be told to stay on this server.
     if (answer.type === 'opaqueredirect') throw new HttpRedirectError(url, undefined);
-    if (answer.redirected && answer.url !== '' && new URL(answer.url).origin !== url.origin) {
-      throw new HttpRedirectError(url, new URL(answer.url));
+    const landed = landedElsewhere(answer, url);
+    if (landed) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpRedirectError(url, landed);
     }
     const location = answer.headers.get('location');
     if (!REDIRECT_STATUSES.has(answer.status) || location === null) break;
