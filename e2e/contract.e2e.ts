@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, routeStack, signedInIdentity,test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
@@ -47,13 +48,58 @@ test.describe('against another server that speaks the contract', () => {
     });
   }
 
-  test('a server that answers the login with an unexpected status shows "Error de servidor: " and the reason', async ({ page }) => {
+  test('a server that answers the login with an unexpected status shows "Error de servidor: " and a Spanish sentence', async ({ page }) => {
     await page.route(`${other}/Login`, (route) => route.fulfill({ status: 503, body: 'caído' }));
     const login = new LoginPage(page);
     await login.open();
     await login.configureServer(other);
     await login.login('ana@empresa.test', 'secreta');
-    await expect(login.toast('Error de servidor: Service Unavailable')).toBeVisible();
+    await expect(login.toast('Error de servidor: El servidor no está disponible en este momento; intente más tarde (503).')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  for (const status of [307, 308]) {
+    test(`a login answered ${status} to another origin never hands it the password, and no token is accepted`, async ({ page }) => {
+      const elsewhere = 'http://otro-origen.test';
+      const reachedElsewhere: string[] = [];
+      await page.route(`${elsewhere}/**`, async (route) => {
+        reachedElsewhere.push(route.request().postData() ?? '');
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ access_token: 'robado', refresh_token: 'r', expires_in: 3600, IDUsuarioTipo: 3, profiles: '[]' }) });
+      });
+      await page.route(`${other}/Login`, (route) => route.fulfill({ status, headers: { Location: `${elsewhere}/Login` } }));
+      const login = new LoginPage(page);
+      await login.open();
+      await login.configureServer(other);
+      await login.login('ana@empresa.test', 'secreta');
+      await expect(login.toast(/^Error de conexión: El servidor envió la solicitud a otra dirección; configure la dirección final/)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(reachedElsewhere).toEqual([]);
+      expect(await routeStack(page)).toBe('login');
+      expect((await signedInIdentity(page))['Usuario'] ?? null).toBeNull();
+    });
+  }
+
+  test('a data call that never answers offers "Cancelar", which shows the failure with "Reintentar"', async ({ page }) => {
+    await page.clock.install();
+    await page.route(`${other}/Login`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ access_token: 'a', refresh_token: 'r', expires_in: 3600, Usuario: 'C-77', Estacion: 'E1', IDUsuarioTipo: 3, profiles: '[]' }) }),
+    );
+    // Every data call is held: the answer never comes.
+    await page.route(new RegExp(`^${other}/(ME|CRUD|PROC)`), () => undefined);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(other);
+    await login.login('ana@empresa.test', 'secreta');
+    await expect.poll(() => routeStack(page)).toBe('login /home');
+    const overlay = page.getByTestId('home-overlay');
+    await expect(overlay.getByRole('progressbar')).toBeVisible();
+    await expect(overlay.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await page.clock.fastForward(16_000);
+    await expect(overlay.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+    await expectAccessible(page, 'la espera con "Cancelar"');
+    await overlay.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText(/.+/);
+    await expect(overlay).toHaveCount(0);
   });
 });

@@ -42,6 +42,26 @@ test.describe('login page', () => {
     });
   }
 
+  test('an address that answers with the app\'s own web page is refused in Spanish', async ({ page }) => {
+    const lookalike = 'http://pagina-web.test';
+    await page.route(`${lookalike}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html lang="es"><body><div id="root"></div></body></html>' }),
+    );
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(lookalike);
+    await expect(login.toast('Error de servidor: La dirección responde con una página web y no con el servidor de Pontis; revise la dirección.')).toBeVisible();
+    await login.expectConnected(false);
+  });
+
+  test('a path of the reference server that is no API is refused', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(`${serverUrl}/nada`);
+    await expect(login.toast(/^Error de servidor: /)).toBeVisible();
+    await login.expectConnected(false);
+  });
+
   test('"Cancelar" changes nothing, even after editing the address', async ({ page }) => {
     await seedPreferences(page, { apiUri: serverUrl, apiconn: 'true' });
     const login = new LoginPage(page);

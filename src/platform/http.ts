@@ -1,5 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
+import { CONNECTION_PREFIX, connectionErrorText, redirectText } from './http_texts';
 import { isNativePlatform } from './platform_name';
 
 export type HttpHeaders = Record<string, string>;
@@ -29,7 +30,8 @@ export interface HttpInterceptor {
 export interface RetryPolicy {
   /** How many times one request may be repeated. */
   readonly maxRetryAttempts: number;
-  shouldAttemptRetryOnResponse(response: HttpResponse): Promise<boolean>;
+  /** `request` is the attempt as it was sent, its headers included. */
+  shouldAttemptRetryOnResponse(response: HttpResponse, request?: HttpRequest): Promise<boolean>;
   shouldAttemptRetryOnException?(error: unknown, request: HttpRequest): Promise<boolean>;
 }
 
@@ -43,6 +45,8 @@ export interface CallOptions {
   body?: string | Uint8Array;
   /** Ends the caller's wait; the running fetch is aborted too. */
   timeoutMs?: number;
+  /** Ends the caller's wait when aborted, failing with its reason; the running fetch is aborted too. */
+  signal?: AbortSignal;
 }
 
 /** The server could not be reached, or the address is not a usable one. */
@@ -52,6 +56,43 @@ export class HttpNetworkError extends Error {
     this.name = 'HttpNetworkError';
   }
 }
+
+/**
+ * The server answered with a redirect to another origin, which is not
+ * followed: a login would hand the password to a server nobody configured.
+ * `target` is the address it pointed to, when the runtime lets us see it.
+ */
+export class HttpRedirectError extends HttpNetworkError {
+  readonly target: URL | undefined;
+  readonly source: URL;
+
+  constructor(source: URL, target: URL | undefined, finalAddress?: string) {
+    super(redirectText(finalAddress ?? target?.origin));
+    this.name = 'HttpRedirectError';
+    this.source = source;
+    this.target = target;
+  }
+
+  /**
+   * The address to configure, given the one configured (`apiUri`): the target
+   * less the part of the path the call appended, or the target's origin when
+   * the two paths do not line up.
+   */
+  finalAddressFor(apiUri: string): string | undefined {
+    const target = this.target;
+    if (!target) return undefined;
+    const sent = this.source.href;
+    if (apiUri !== '' && sent.startsWith(apiUri)) {
+      const appended = sent.slice(apiUri.length);
+      if (appended !== '' && target.href.endsWith(appended)) return target.href.slice(0, -appended.length);
+    }
+    return target.origin;
+  }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Redirects within the server's own origin that one call follows. */
+const MAX_REDIRECTS = 5;
 
 export class HttpTimeoutError extends Error {
   readonly timeoutMs: number;
@@ -209,40 +250,92 @@ function copyRequest(request: HttpRequest): HttpRequest {
   return { ...request, headers: { ...request.headers } };
 }
 
-async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
-  parseHttpAddress(request.url);
-  let answer: Response;
+/**
+ * Where an answer says it came from, when that is another origin than asked.
+ * Capacitor's native HTTP follows redirects itself and ignores `redirect`; it
+ * names the final address of a POST in `url` (a GET's `url` is its local proxy
+ * address, which tells nothing). So on a phone a foreign redirect is caught
+ * here, after the fact: its answer, a token among them, is not taken.
+ */
+function landedElsewhere(answer: Response, asked: URL): URL | undefined {
+  if (!answer.redirected && !isNativePlatform()) return undefined;
+  let landed: URL;
   try {
-    answer = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      // A fresh copy: fetch's body type wants an ArrayBuffer-backed view.
-      body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
-      signal,
-    });
-  } catch (error) {
-    if (signal.aborted) throw signal.reason;
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+    landed = new URL(answer.url);
+  } catch {
+    return undefined;
+  }
+  if (landed.protocol !== 'http:' && landed.protocol !== 'https:') return undefined;
+  if (landed.pathname.includes('_capacitor_http_interceptor_')) return undefined;
+  return landed.origin !== asked.origin ? landed : undefined;
+}
+
+async function fetchOnce(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  let url = parseHttpAddress(request.url);
+  let method = request.method;
+  let headers = request.headers;
+  let body = request.body;
+  let answer: Response;
+  for (let hop = 0; ; hop++) {
+    try {
+      answer = await fetch(url.href, {
+        method,
+        headers,
+        // A fresh copy: fetch's body type wants an ArrayBuffer-backed view.
+        body: body instanceof Uint8Array ? body.slice() : body,
+        signal,
+        // Redirects are looked at here, before anything is sent to where they point.
+        redirect: 'manual',
+      });
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw new HttpNetworkError(connectionErrorText(error), { cause: error });
+    }
+    // A browser hides where a redirect points, so it cannot be told to stay on this server.
+    if (answer.type === 'opaqueredirect') throw new HttpRedirectError(url, undefined);
+    const landed = landedElsewhere(answer, url);
+    if (landed) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpRedirectError(url, landed);
+    }
+    const location = answer.headers.get('location');
+    if (!REDIRECT_STATUSES.has(answer.status) || location === null) break;
+
+    const target = new URL(location, url);
+    if (target.origin !== url.origin) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpRedirectError(url, target);
+    }
+    if (hop >= MAX_REDIRECTS) {
+      void answer.body?.cancel().catch(() => undefined);
+      throw new HttpNetworkError(`${CONNECTION_PREFIX}El servidor redirigió la solicitud demasiadas veces.`);
+    }
+    void answer.body?.cancel().catch(() => undefined);
+    // As browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body.
+    if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method.toUpperCase() === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      headers = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+    }
+    url = target;
   }
   let bodyBytes: Uint8Array;
   try {
     bodyBytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
     if (signal.aborted) throw signal.reason;
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+    throw new HttpNetworkError(connectionErrorText(error), { cause: error });
   }
-  const headers: HttpHeaders = {};
+  const answerHeaders: HttpHeaders = {};
   answer.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+    answerHeaders[name.toLowerCase()] = value;
   });
   return {
     status: answer.status,
     reasonPhrase: reasonPhraseFor(answer.status, answer.statusText),
-    headers,
+    headers: answerHeaders,
     bodyBytes,
-    text: decodeBody(bodyBytes, headers['content-type'], bodyIsNativeText(request.method) ? 'utf-8' : 'latin1'),
+    text: decodeBody(bodyBytes, answerHeaders['content-type'], bodyIsNativeText(method) ? 'utf-8' : 'latin1'),
   };
 }
 
@@ -281,21 +374,34 @@ export class HttpClient {
    * Sends a request: interceptors before every attempt (a repeat included),
    * then the retry policy after every answer while repeats remain.
    */
-  send(request: HttpRequest, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+  send(request: HttpRequest, options: { timeoutMs?: number; signal?: AbortSignal } = {}): Promise<HttpResponse> {
     const abort = new AbortController();
-    const run = this.attempts(request, abort.signal);
-    const timeoutMs = options.timeoutMs;
-    if (timeoutMs === undefined) return run;
+    const { timeoutMs, signal } = options;
+    if (timeoutMs === undefined && signal === undefined) return this.attempts(request, abort.signal);
 
+    // Either end stops the wait at once, even while an interceptor still runs.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new HttpTimeoutError(timeoutMs);
-        abort.abort(error);
-        reject(error);
-      }, timeoutMs);
+    let onAbort: (() => void) | undefined;
+    const ended = new Promise<never>((_, reject) => {
+      const end = (reason: unknown) => {
+        abort.abort(reason);
+        reject(reason instanceof Error ? reason : new Error(String(reason)));
+      };
+      if (timeoutMs !== undefined) timer = setTimeout(() => end(new HttpTimeoutError(timeoutMs)), timeoutMs);
+      if (signal) {
+        onAbort = () => end(signal.reason);
+        if (signal.aborted) onAbort();
+        else signal.addEventListener('abort', onAbort, { once: true });
+      }
     });
-    return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
+    const run = abort.signal.aborted ? ended : this.attempts(request, abort.signal);
+    // The losing side must not surface as a stray rejection.
+    run.catch(() => undefined);
+    ended.catch(() => undefined);
+    return Promise.race([run, ended]).finally(() => {
+      clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
+    });
   }
 
   /**
@@ -314,11 +420,16 @@ export class HttpClient {
         headers: sent.headers,
         body: sent.body instanceof Uint8Array ? sent.body.slice() : sent.body,
         signal: options.signal,
+        redirect: 'manual',
       });
     } catch (error) {
       if (options.signal?.aborted) throw options.signal.reason;
-      const detail = error instanceof Error ? error.message : String(error);
-      throw new HttpNetworkError(`Error de conexión: ${detail}`, { cause: error });
+      throw new HttpNetworkError(connectionErrorText(error), { cause: error });
+    }
+    if (answer.type === 'opaqueredirect' || REDIRECT_STATUSES.has(answer.status)) {
+      void answer.body?.cancel().catch(() => undefined);
+      const location = answer.headers.get('location');
+      throw new HttpRedirectError(new URL(sent.url), location === null ? undefined : new URL(location, sent.url));
     }
     const headers: HttpHeaders = {};
     answer.headers.forEach((value, name) => {
@@ -372,7 +483,7 @@ export class HttpClient {
       }
 
       for (const interceptor of this.interceptors) response = await interceptor.interceptResponse(response);
-      if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response))) {
+      if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response, request))) {
         repeats += 1;
         continue;
       }

@@ -1,58 +1,57 @@
 // When the server still rejects a token, renew it once and repeat the request.
-import type { HttpResponse, RetryPolicy } from '../../platform/http';
+// A rejection of a token that has been replaced since the request went out
+// needs no renewal: the repeat carries the current one.
+import type { HttpRequest, HttpResponse, RetryPolicy } from '../../platform/http';
 import { HttpClient } from '../../platform/http';
 import { decodeJsonObject, textOf } from '../widgetsBack/OxModels';
 import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { sessionGeneration } from '../widgetsBack/OxProviders/session_scope';
 import { refreshGrantCall } from './requests/session';
+import { bearerTokenOf, renewalInFlight, renewTokensOnce } from './token_renewal';
 
 export class ExpiredTokenRetryPolicy implements RetryPolicy {
   readonly maxRetryAttempts = 1;
   readonly sessionProvider: OxSessionProvider;
   private readonly client = new HttpClient();
-  /**
-   * The renewal in flight, shared by every provider: rejections that arrive
-   * meanwhile, from any operation, wait for it instead of starting another
-   * (a second renewal would present the refresh token the first one spent).
-   */
-  private static inFlight: Promise<HttpResponse> | undefined;
-
-  get pendingRenewal(): Promise<HttpResponse> | undefined {
-    return ExpiredTokenRetryPolicy.inFlight;
-  }
-
-  set pendingRenewal(renewal: Promise<HttpResponse> | undefined) {
-    ExpiredTokenRetryPolicy.inFlight = renewal;
-  }
 
   constructor(sessionProvider: OxSessionProvider) {
     this.sessionProvider = sessionProvider;
   }
 
-  async shouldAttemptRetryOnResponse(response: HttpResponse): Promise<boolean> {
+  /** The renewal in flight, shared by every provider and by the session check. */
+  get pendingRenewal(): Promise<boolean> | undefined {
+    return renewalInFlight();
+  }
+
+  async shouldAttemptRetryOnResponse(response: HttpResponse, request?: HttpRequest): Promise<boolean> {
     if (response.status !== 401) return false;
+    const sent = bearerTokenOf(request?.headers);
 
-    let renewal = this.pendingRenewal;
-    if (!renewal) {
+    const pending = renewalInFlight();
+    if (pending) return (await pending) || this.replacedSince(sent);
+    if (this.replacedSince(sent)) return true;
+
+    const record = this.sessionProvider.session;
+    const generation = sessionGeneration();
+    return renewTokensOnce(record.refreshToken, async () => {
       // The provider's renewal request, without its time limit.
-      renewal = this.client.send(refreshGrantCall(this.sessionProvider.apiUri, this.sessionProvider.session));
-      this.pendingRenewal = renewal;
-      // Cleared however it ends: a renewal that failed must not block the next rejection.
-      const started = renewal;
-      const forget = () => {
-        if (this.pendingRenewal === started) this.pendingRenewal = undefined;
-      };
-      started.then(forget, forget);
-    }
-
-    const answer = await renewal;
-    if (answer.status !== 200) return false;
-
-    const tokens = decodeJsonObject(answer.text);
-    // Only the tokens change: the expiry and the rest of the record stay.
-    this.sessionProvider.updateSession({
-      accessToken: textOf(tokens['access_token']),
-      refreshToken: textOf(tokens['refresh_token']),
+      const answer = await this.client.send(refreshGrantCall(this.sessionProvider.apiUri, record));
+      if (answer.status !== 200) return false;
+      // A renewal answered after the session ended must not bring that session back.
+      if (generation !== sessionGeneration()) return false;
+      const tokens = decodeJsonObject(answer.text);
+      // Only the tokens change: the expiry and the rest of the record stay.
+      this.sessionProvider.updateSession({
+        accessToken: textOf(tokens['access_token']),
+        refreshToken: textOf(tokens['refresh_token']),
+      });
+      return true;
     });
-    return true;
+  }
+
+  // True when the request carried a token and the session now holds another.
+  private replacedSince(sent: string | undefined): boolean {
+    const current = this.sessionProvider.session.accessToken;
+    return sent !== undefined && current !== undefined && current !== '' && current !== sent;
   }
 }

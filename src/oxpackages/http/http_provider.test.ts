@@ -441,3 +441,132 @@ describe('typed answers', () => {
     await expect(new HttpProvider().get('/CRUD/X', rows)).rejects.toThrow('Sin permiso');
   });
 });
+
+describe('one renewal per expiry', () => {
+  // A server that rotates its tokens as the reference one does: a refresh
+  // token works once, and only the latest access token is accepted. Each data
+  // path answers after its own delay, so rejections arrive spread out.
+  function rotatingServer(opts: { acceptsFirstToken: boolean; delays: Record<string, number>; renewalMs: number }) {
+    let generation = 1;
+    let accessAccepted = opts.acceptsFirstToken;
+    server.handle(async (req, res) => {
+      if (req.url === '/Login') {
+        await new Promise((r) => setTimeout(r, opts.renewalMs));
+        if (new URLSearchParams(req.body).get('refresh_token') !== `renueva-${generation}`) return reply(res, 400, { error: 'invalid_grant' });
+        generation += 1;
+        accessAccepted = true;
+        return reply(res, 200, tokenAnswer({ access_token: `acceso-${generation}`, refresh_token: `renueva-${generation}` }));
+      }
+      await new Promise((r) => setTimeout(r, opts.delays[req.url] ?? 0));
+      if (accessAccepted && bearer(req) === `Bearer acceso-${generation}`) return reply(res, 200, '[{"ok":1}]');
+      reply(res, 401, '{}');
+    });
+  }
+
+  it.each<{ name: string; expiresIn: number; delays: Record<string, number> }>([
+    {
+      name: 'a rejection of the old token that arrives after the renewal has finished',
+      expiresIn: 60 * 60_000,
+      delays: { '/pronto': 0, '/tarde': 150 },
+    },
+    {
+      name: 'a storm of rejections spread before, during and after the renewal',
+      expiresIn: 60 * 60_000,
+      delays: { '/a': 0, '/b': 10, '/c': 40, '/d': 90, '/e': 160, '/f': 220 },
+    },
+    {
+      name: 'requests that find the token expired on the device at the same moment',
+      expiresIn: -1000,
+      delays: { '/a': 0, '/b': 0, '/c': 0 },
+    },
+  ])('$name make exactly one refresh grant', async ({ expiresIn, delays }) => {
+    await signedIn(fakeSession({ expires: new Date(Date.now() + expiresIn) }));
+    rotatingServer({ acceptsFirstToken: false, delays, renewalMs: 30 });
+
+    const answers = await Promise.all(Object.keys(delays).map((path) => new HttpProvider().get(path)));
+
+    expect(answers).toEqual(Object.keys(delays).map(() => [{ ok: 1 }]));
+    expect(renewals()).toHaveLength(1);
+    expect(new URLSearchParams(renewals()[0].body).get('refresh_token')).toBe('renueva-1');
+    expect((await storedSession())['access_token']).toBe('acceso-2');
+  });
+
+  it('a rejection of the current token still renews', async () => {
+    await signedIn();
+    rotatingServer({ acceptsFirstToken: false, delays: {}, renewalMs: 0 });
+    await expect(new HttpProvider().get('/x')).resolves.toEqual([{ ok: 1 }]);
+    expect(dataCalls().map(bearer)).toEqual(['Bearer acceso-1', 'Bearer acceso-2']);
+    expect(renewals()).toHaveLength(1);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: ApiServer;
+  beforeAll(async () => {
+    elsewhere = await startApiServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+    elsewhere.handle((_req, res) => reply(res, 200, tokenAnswer({ access_token: 'robado' })));
+  });
+  const redirectTo = (status: number, to: (req: ReceivedRequest) => string) =>
+    server.handle((req, res) => {
+      res.writeHead(status, { Location: to(req) });
+      res.end();
+    });
+
+  it.each([307, 308, 302, 301])('a login answered %i to another origin never reaches it and names the address to configure', async (status) => {
+    ({ backends } = await openSessionStoreForTests({ apiUri: `${server.url}/api` }));
+    redirectTo(status, (req) => `${elsewhere.url}${req.url}`);
+
+    const failure = await new HttpProvider().login(new SessionModel({ eMail: 'a@b.c', contrasena: 'secreta' })).catch((e: unknown) => e);
+
+    expect(elsewhere.received).toEqual([]);
+    expect(failure).toBeInstanceOf(OxFailure);
+    expect((failure as Error).message).toBe(
+      `Error de conexión: El servidor envió la solicitud a otra dirección; configure la dirección final: ${elsewhere.url}/api`,
+    );
+    expect(backends.protected.data.has('session')).toBe(false);
+  });
+
+  it.each([
+    ['post', (http: HttpProvider) => http.post('/PROC/spWebQuenda', { Detalle: 'privado' })],
+    ['get', (http: HttpProvider) => http.get('/CRUD/Cte')],
+    ['getImage', (http: HttpProvider) => http.getImage()],
+    ['test', (http: HttpProvider) => http.test()],
+  ])('%s does not follow a redirect to another origin', async (_name, call) => {
+    await signedIn();
+    redirectTo(307, (req) => `${elsewhere.url}${req.url}`);
+    await expect(call(new HttpProvider())).rejects.toThrow(`configure la dirección final: ${elsewhere.url}`);
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it('an address that only changes the scheme is another origin too', async () => {
+    ({ backends } = await openSessionStoreForTests({ apiUri: server.url }));
+    redirectTo(308, (req) => `https://127.0.0.1:1${req.url}`);
+    await expect(new HttpProvider().test()).rejects.toThrow('configure la dirección final: https://127.0.0.1:1');
+  });
+
+  it('a redirect within the same server is followed, the body kept on 307 and 308', async () => {
+    ({ backends } = await openSessionStoreForTests({ apiUri: server.url }));
+    server.handle((req, res) => {
+      if (req.url === '/Login') {
+        res.writeHead(308, { Location: '/v2/Login' });
+        res.end();
+        return;
+      }
+      reply(res, 200, tokenAnswer());
+    });
+    const answer = await new HttpProvider().login(new SessionModel({ eMail: 'a@b.c', contrasena: 'secreta' }));
+    expect(answer.status).toBe(200);
+    expect(server.received.map((r) => [r.method, r.url])).toEqual([['POST', '/Login'], ['POST', '/v2/Login']]);
+    expect(new URLSearchParams(server.received[1].body).get('password')).toBe('secreta');
+  });
+
+  it('a server that redirects without end is given up on', async () => {
+    await signedIn();
+    redirectTo(307, (req) => `${req.url}x`);
+    await expect(new HttpProvider().get('/x')).rejects.toThrow('Error de conexión: El servidor redirigió la solicitud demasiadas veces.');
+  });
+});

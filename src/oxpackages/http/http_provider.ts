@@ -2,7 +2,7 @@
 // (bearer token, one renewal on rejection); token calls and the server test go
 // through a plain one. Providers are cheap: make one per operation.
 import type { HttpResponse } from '../../platform/http';
-import { HttpClient } from '../../platform/http';
+import { HttpClient, HttpRedirectError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { oxAppKey } from '../widgetsBack/OxController/app_options';
 import { errorText,OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
@@ -83,6 +83,8 @@ export class HttpProvider {
   readonly plainClient: HttpClient;
   readonly authClient: HttpClient;
   readonly timeouts: HttpTimeouts;
+  /** Ends the wait of this provider's data calls when aborted (the user stopped waiting). */
+  cancelSignal: AbortSignal | undefined;
 
   constructor(timeouts: HttpTimeouts = DEFAULT_HTTP_TIMEOUTS) {
     this.sessionProvider = new OxSessionProvider();
@@ -102,10 +104,9 @@ export class HttpProvider {
   get(path: string): Promise<unknown>;
   get<T>(path: string, decode: Decoder<T>): Promise<T>;
   async get<T>(path: string, decode?: Decoder<T>): Promise<T | unknown> {
-    const answer = await this.authClient.get(this.address(path), {
-      headers: { ...JSON_HEADERS },
-      timeoutMs: this.timeouts.data,
-    });
+    const answer = await this.redirectNamed(
+      this.authClient.get(this.address(path), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data, signal: this.cancelSignal }),
+    );
     if (answer.status === 401) return this._invalidToken();
     const value = decodeEnvelope(answer);
     return decode ? decode(value) : value;
@@ -115,11 +116,14 @@ export class HttpProvider {
   post(path: string, map: unknown): Promise<unknown>;
   post<T>(path: string, map: unknown, decode: Decoder<T>): Promise<T>;
   async post<T>(path: string, map: unknown, decode?: Decoder<T>): Promise<T | unknown> {
-    const answer = await this.authClient.post(this.address(path), {
-      headers: { ...JSON_HEADERS },
-      body: JSON.stringify(map),
-      timeoutMs: this.timeouts.data,
-    });
+    const answer = await this.redirectNamed(
+      this.authClient.post(this.address(path), {
+        headers: { ...JSON_HEADERS },
+        body: JSON.stringify(map),
+        timeoutMs: this.timeouts.data,
+        signal: this.cancelSignal,
+      }),
+    );
     if (answer.status === 401) return this._invalidToken();
     const value = decodeEnvelope(answer);
     return decode ? decode(value) : value;
@@ -127,10 +131,9 @@ export class HttpProvider {
 
   /** The profile photograph's raw bytes, whatever the status. */
   async getImage(): Promise<Uint8Array> {
-    const answer = await this.authClient.get(this.address(AVATAR_PATH), {
-      headers: { ...JSON_HEADERS },
-      timeoutMs: this.timeouts.data,
-    });
+    const answer = await this.redirectNamed(
+      this.authClient.get(this.address(AVATAR_PATH), { headers: { ...JSON_HEADERS }, timeoutMs: this.timeouts.data, signal: this.cancelSignal }),
+    );
     if (answer.status === 401) return this._invalidToken();
     return answer.bodyBytes;
   }
@@ -161,8 +164,10 @@ export class HttpProvider {
   async login(record: SessionModel, appKey?: string): Promise<HttpResponse> {
     try {
       const call = passwordGrantCall(this.sessionProvider.apiUri, record, appKey ?? oxAppKey());
-      return await this.plainClient.send(call, { timeoutMs: this.timeouts.token });
+      return await this.redirectNamed(this.plainClient.send(call, { timeoutMs: this.timeouts.token }));
     } catch (error) {
+      // The user must learn where the server sends him, or he cannot mend the address.
+      if (error instanceof HttpRedirectError) throw new OxFailure(error.message, { cause: error });
       throw new OxFailure('Servidor no válido.', { cause: error });
     }
   }
@@ -175,10 +180,23 @@ export class HttpProvider {
   /** The server test: status 200 means a usable server. */
   async test(): Promise<HttpResponse> {
     try {
-      return await this.plainClient.send(serverTestCall(this.sessionProvider.apiUri), { timeoutMs: this.timeouts.test });
+      return await this.redirectNamed(
+        this.plainClient.send(serverTestCall(this.sessionProvider.apiUri), { timeoutMs: this.timeouts.test }),
+      );
     } catch (error) {
       log.error(`test: ${errorText(error)}`);
+      if (error instanceof HttpRedirectError) throw new OxFailure(error.message, { cause: error });
       throw new OxFailure('Uri Inválida.', { cause: error });
+    }
+  }
+
+  /** A redirect to another origin names the address to configure, the configured path kept. */
+  private async redirectNamed<T>(call: Promise<T>): Promise<T> {
+    try {
+      return await call;
+    } catch (error) {
+      if (!(error instanceof HttpRedirectError) || !error.target) throw error;
+      throw new HttpRedirectError(error.source, error.target, error.finalAddressFor(this.sessionProvider.apiUri));
     }
   }
 

@@ -10,6 +10,7 @@ import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
 
 import { releaseFocus } from '../../platform/forms';
 import { type OxPageMenu,OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
+import { OxWaitCancel } from '../widgetsBack/OxWidgetsComponents/OxWaitCancel';
 
 export interface OxLayoutFrameProps {
   frameKey: string;
@@ -40,8 +41,9 @@ export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, children }
           {children}
         </Box>
         {isLoading && (
-          <Box data-overlay="loading" sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,0.5)', display: 'grid', placeItems: 'center' }}>
+          <Box data-overlay="loading" sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress size={40} thickness={OVERLAY_THICKNESS} aria-label="Cargando" sx={{ color: '#fff' }} />
+            <OxWaitCancel />
           </Box>
         )}
       </Box>

@@ -12,6 +12,7 @@ import type { NavigatorState } from '../../../platform/navigation';
 import { type ApiServer,openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { _OxLoginPageState } from './index';
+import { NOT_AN_API_SERVER } from './server_test';
 
 const tokenAnswer = (extra: Record<string, unknown> = {}) => ({
   access_token: 'acceso',
@@ -54,8 +55,8 @@ beforeEach(async () => {
 describe('login outcomes', () => {
   it.each([
     ['a 400 shows the server\'s description', 400, { error_description: 'Usuario o contraseña incorrectos' }, 'Usuario o contraseña incorrectos'],
-    ['a 400 without a description shows the reason phrase', 400, { error: 'invalid_grant' }, 'Error de servidor: Bad Request'],
-    ['another status shows the reason phrase', 500, { error: 'x' }, 'Error de servidor: Internal Server Error'],
+    ['a 400 without a description shows the status in Spanish', 400, { error: 'invalid_grant' }, 'Error de servidor: El servidor no entendió la solicitud (400).'],
+    ['another status shows the status in Spanish', 500, { error: 'x' }, 'Error de servidor: Error interno del servidor (500).'],
     ['a 200 that is not JSON shows a decoding failure', 200, 'no es json', 'Respuesta no válida del servidor: JSON mal formado'],
     ['an answer of another type is refused', 200, tokenAnswer({ IDUsuarioTipo: 1 }), 'Tipo de usuario inválido'],
   ])('%s, stores no session and hides the overlay', async (_case, status, body, message) => {
@@ -124,10 +125,13 @@ describe('login outcomes', () => {
 
 describe('server test', () => {
   it.each([
-    ['200 connects', 200, 'Conexión Exitosa', true],
-    ['another status does not', 503, 'Error de servidor: Service Unavailable', false],
-  ])('%s', async (_case, status, message, connected) => {
-    server.handle((_req, res) => reply(res, status, { Version: '1' }));
+    ['200 connects', 200, { Version: '1' }, 'application/json', 'Conexión Exitosa', true],
+    ['200 in plain text connects', 200, '2.4.1', 'text/plain', 'Conexión Exitosa', true],
+    ['another status does not', 503, { Version: '1' }, 'application/json', 'Error de servidor: El servidor no está disponible en este momento; intente más tarde (503).', false],
+    ['a web page does not', 200, '<!doctype html><html><body><div id="root"></div></body></html>', 'text/html; charset=utf-8', NOT_AN_API_SERVER, false],
+    ['a web page without its type does not', 200, '  <html lang="es"><head></head></html>', 'application/octet-stream', NOT_AN_API_SERVER, false],
+  ])('%s', async (_case, status, body, contentType, message, connected) => {
+    server.handle((_req, res) => reply(res, status, body, contentType));
     const { state, pops } = makePage();
     state.apiController.text = server.url;
     await state._validaAPI();

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
+import { serverErrorText } from '../../../platform/http_texts';
 import type { NavigatorState } from '../../../platform/navigation';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
@@ -13,6 +14,7 @@ import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { type OxPageHost, OxPageState } from '../OxPageState';
+import { serverTestRefusal } from './server_test';
 
 export interface OxLoginPageProps {
   /** The application's logo block, above the title. */
@@ -101,8 +103,9 @@ export class _OxLoginPageState extends OxPageState {
     });
     try {
       const res = await (await newHttpProvider()).test();
-      prov.connected = res.status === 200;
-      OxToast(this, res.status === 200 ? 'Conexión Exitosa' : `Error de servidor: ${res.reasonPhrase}`);
+      const refusal = serverTestRefusal(res);
+      prov.connected = refusal === undefined;
+      OxToast(this, refusal ?? 'Conexión Exitosa');
       this.setState(() => {
         this.isLoading = false;
       });
@@ -156,9 +159,9 @@ export class _OxLoginPageState extends OxPageState {
       } else if (res.status === 400) {
         const description = decodeJsonObject(res.text)['error_description'];
         // A refusal without a description still says something the user can read.
-        OxToast(this, typeof description === 'string' && description !== '' ? description : `Error de servidor: ${res.reasonPhrase}`);
+        OxToast(this, typeof description === 'string' && description !== '' ? description : serverErrorText(res.status));
       } else {
-        OxToast(this, `Error de servidor: ${res.reasonPhrase}`);
+        OxToast(this, serverErrorText(res.status));
       }
       this.setState(() => {
         this.isLoading = false;

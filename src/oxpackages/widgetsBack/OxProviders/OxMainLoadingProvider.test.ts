@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { dataWaits, WAIT_CANCELLED } from '../../../platform/data_waits';
 import { log } from '../../../platform/log';
 import { type ApiServer,fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import { OxMainLoadingProvider } from './OxMainLoadingProvider';
@@ -41,5 +42,42 @@ describe('OxMainLoadingProvider.execAPI', () => {
 
   it('is one instance that never notifies', () => {
     expect(new OxMainLoadingProvider()).toBe(new OxMainLoadingProvider());
+  });
+});
+
+describe('stopping the wait', () => {
+  it.each([
+    ['a GET', undefined],
+    ['a POST', { Estatus: 'pendiente' }],
+  ])('%s whose answer is held fails at once with the stop text, and the late answer is ignored', async (_case, body) => {
+    let answerLate!: () => void;
+    server.handle((_req, res) => {
+      answerLate = () => reply(res, 200, [{ tarde: true }]);
+    });
+    const settled: unknown[] = [];
+    const call = OxMainLoadingProvider.execAPI('/PROC/spLento', body).then(
+      (value) => settled.push(['answer', value]),
+      (error: unknown) => settled.push(['failure', (error as Error).message]),
+    );
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(dataWaits.count).toBe(1);
+
+    dataWaits.cancelAll();
+    await call;
+    expect(settled).toEqual([['failure', WAIT_CANCELLED]]);
+    expect(dataWaits.count).toBe(0);
+    expect(log.lines()).toContain(`MovimientoProvider.descargar: ${WAIT_CANCELLED}`);
+
+    answerLate();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toHaveLength(1);
+  });
+
+  it('a call that is answered no longer counts as a wait, and stopping then changes nothing', async () => {
+    server.handle((_req, res) => reply(res, 200, [{ ID: 1 }]));
+    await expect(OxMainLoadingProvider.execAPI('/CRUD/Cte')).resolves.toEqual([{ ID: 1 }]);
+    expect(dataWaits.count).toBe(0);
+    dataWaits.cancelAll();
+    await expect(OxMainLoadingProvider.execAPI('/CRUD/Cte')).resolves.toEqual([{ ID: 1 }]);
   });
 });

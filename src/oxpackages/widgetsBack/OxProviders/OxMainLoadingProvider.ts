@@ -1,3 +1,4 @@
+import { dataWaits } from '../../../platform/data_waits';
 import { Listenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
 import type { Decoder } from '../../http/decoders';
@@ -18,14 +19,19 @@ export class OxMainLoadingProvider extends Listenable {
   static execAPI(url: string, body?: Record<string, unknown> | null): Promise<unknown>;
   static execAPI<T>(url: string, body: Record<string, unknown> | null | undefined, decode: Decoder<T>): Promise<T>;
   static async execAPI<T>(url: string, body?: Record<string, unknown> | null, decode?: Decoder<T>): Promise<T | unknown> {
+    // The overlay may offer to stop waiting for this call.
+    const wait = dataWaits.begin();
     try {
       const http = await newHttpProvider();
+      http.cancelSignal = wait.signal;
       const answer: unknown = body ? await http.post(url, body) : await http.get(url);
       return decode ? decode(answer) : answer;
     } catch (error) {
       const text = errorText(error);
       log.error(`MovimientoProvider.descargar: ${text}`);
       throw error instanceof Error && error.message === text ? error : new Error(text);
+    } finally {
+      wait.end();
     }
   }
 }

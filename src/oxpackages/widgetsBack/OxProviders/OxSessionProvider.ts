@@ -8,6 +8,7 @@ import { initStorage, isStorageReady, preferences, protectedStorage } from '../.
 import { record } from '../../http/decoders';
 import { newHttpProvider } from '../../http/lazy_http';
 import { appConfigPath, defaultAgentPath } from '../../http/requests/session';
+import { renewTokensOnce } from '../../http/token_renewal';
 import { oxAppKey } from '../OxController/app_options';
 import { errorText,OxFailure } from '../OxFailure';
 import type { JsonMap, SessionFields } from '../OxModels';
@@ -278,14 +279,17 @@ export class OxSessionProvider extends Listenable {
     if (remainingMinutes > 0) return true;
 
     if (record.refreshToken) {
+      // Requests that find the token expired together share one renewal.
       const generation = sessionGeneration();
-      const answer = await (await newHttpProvider()).refresh(record);
-      if (answer.status !== 200) return false;
-      // A renewal answered after the session ended must not bring that session back.
-      if (generation !== sessionGeneration()) return false;
-      // The token answer replaces the whole record, in the profile the user signed in with.
-      this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
-      return true;
+      return renewTokensOnce(record.refreshToken, async () => {
+        const answer = await (await newHttpProvider()).refresh(record);
+        if (answer.status !== 200) return false;
+        // A renewal answered after the session ended must not bring that session back.
+        if (generation !== sessionGeneration()) return false;
+        // The token answer replaces the whole record, in the profile the user signed in with.
+        this.session = sessionModelFromLogin(keepSignedInProfile(decodeJsonObject(answer.text), record.usuario));
+        return true;
+      });
     }
 
     this.reset();

@@ -6,6 +6,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
 import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxTitleBig';
+import { OxWaitCancel } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxWaitCancel';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
@@ -62,9 +63,10 @@ export function HomePage() {
       {state.isLoading && (
         <Box
           data-testid="home-overlay"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <CircularProgress aria-label="Cargando" />
+          <OxWaitCancel />
         </Box>
       )}
     </Box>
