@@ -93,14 +93,17 @@ async function coldStart(browser, url, profile) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-  const scripts = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
   await page.addInitScript(markFirstControl);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstControl !== undefined, null, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate(() => window.__firstControl);
+  // The first screen's code: the scripts asked for before its first control (not the code fetched ahead after it).
+  const { ms, scripts } = await page.evaluate(() => ({
+    ms: window.__firstControl,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstControl && /\.m?js$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname),
+  }));
   await context.close();
   return { ms, scripts };
 }

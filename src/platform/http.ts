@@ -1,5 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
+import { noteAnswer } from './http_answers';
 import { isNativePlatform } from './platform_name';
 
 export type HttpHeaders = Record<string, string>;
@@ -371,6 +372,7 @@ export class HttpClient {
         throw error;
       }
 
+      noteAnswer(request.url, response.headers);
       for (const interceptor of this.interceptors) response = await interceptor.interceptResponse(response);
       if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response))) {
         repeats += 1;
