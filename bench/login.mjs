@@ -25,6 +25,8 @@ const observe = () => {
   new MutationObserver((_, obs) => {
     if (document.querySelector('[data-route="/ListPage"] [role="listitem"]')) {
       window.__firstCard = performance.now();
+      // How far the list page's fade-in has gone when its first card is drawn (1: fully shown).
+      window.__cardOpacity = Number(getComputedStyle(document.querySelector('[data-route="/ListPage"]')).opacity);
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -56,9 +58,10 @@ export async function loginRun(browser, serverUrl, latency) {
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: /ingresar/i }).click();
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 20 });
-  const { tap, card, entries } = await page.evaluate(() => ({
+  const { tap, card, opacity, entries } = await page.evaluate(() => ({
     tap: window.__tap,
     card: window.__firstCard,
+    opacity: window.__cardOpacity,
     entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
   }));
   await context.close();
@@ -79,7 +82,7 @@ export async function loginRun(browser, serverUrl, latency) {
     .sort((a, b) => a.startMs - b.startMs);
   const ordered = waterfall.filter((w) => w.ordered).length;
   const ms = card - tap;
-  return { ms, ordered, ratio: ms / (ordered * latency), waterfall };
+  return { ms, ordered, ratio: ms / (ordered * latency), opacity, waterfall };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -99,6 +102,7 @@ export async function loginBench({ browser, serverUrl, latencies = [150, 50], ru
       orderedRoundTrips: chosen.ordered,
       floorMs: chosen.ordered * latency,
       ratio: Number(chosen.ratio.toFixed(3)),
+      listOpacityAtFirstCard: Number(chosen.opacity.toFixed(2)),
       waterfall: chosen.waterfall,
     };
   }
@@ -109,7 +113,8 @@ export function printLogin(login) {
   for (const r of Object.values(login)) {
     console.log(
       `De INGRESAR a la primera tarjeta, latencia ${r.latencyMs} ms, CPU sin limitar: ${r.loginToCardMs} ms (corridas ${r.runsMs.join(', ')}), ` +
-        `${r.orderedRoundTrips} viajes ordenados × ${r.latencyMs} ms = ${r.floorMs} ms → razón ${r.ratio.toFixed(2)}× (≤ 1.15)`,
+        `${r.orderedRoundTrips} viajes ordenados × ${r.latencyMs} ms = ${r.floorMs} ms → razón ${r.ratio.toFixed(2)}× (≤ 1.15); ` +
+        `opacidad de la lista al dibujar la primera tarjeta ${r.listOpacityAtFirstCard}`,
     );
     for (const w of r.waterfall) {
       const mark = w.ordered ? '•' : w.kind === 'código' ? '¡' : ' ';
