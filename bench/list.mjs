@@ -18,7 +18,7 @@ function freePort() {
   });
 }
 
-async function startServer(root) {
+export async function startServer(root) {
   const port = await freePort();
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,

@@ -43,6 +43,8 @@ test('against another server: the bootstrap looks up the default agent and the e
   await expect(page.getByText('Sin servicios disponibles')).toBeVisible();
   await expect(list.cards).toHaveCount(0);
   expect(registered).toMatch(/^web-/);
+  // The browser's push transport is the reference server's alone: this server never said it offers it.
+  expect(seen.filter((s) => s.includes('/_dev/'))).toEqual([]);
   expect(seen).toContain('GET /CRUD/Usuario?c=defagente&q=Usuario:C-77');
   const menu = await list.openMenu();
   await expect(menu.nav).toContainText('Ana');

@@ -1,5 +1,6 @@
 // The HTTP client over fetch. On a phone Capacitor's native HTTP patches
 // fetch, so this one module serves the browser, the tests and the device.
+import { noteAnswer } from './http_answers';
 import { CONNECTION_PREFIX, connectionErrorText, redirectText } from './http_texts';
 import { isNativePlatform } from './platform_name';
 
@@ -482,6 +483,7 @@ export class HttpClient {
         throw error;
       }
 
+      noteAnswer(request.url, response.headers);
       for (const interceptor of this.interceptors) response = await interceptor.interceptResponse(response);
       if (policy && repeats < policy.maxRetryAttempts && (await policy.shouldAttemptRetryOnResponse(response, request))) {
         repeats += 1;

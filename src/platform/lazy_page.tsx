@@ -9,11 +9,18 @@ import { type ComponentType,lazy, Suspense } from 'react';
 export function preloadable<P extends object>(loader: () => Promise<{ default: ComponentType<P> }>) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
+  // A failed fetch is not kept: the next call asks again.
   const load = (): Promise<unknown> =>
-    (loading ??= loader().then((m) => {
-      loaded = m.default;
-      return m;
-    }));
+    (loading ??= loader().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Lazy = lazy(() => loader());
 
   function Page(props: P) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { fetchAhead } from './prefetch';
+import { fetchAhead, fetchAheadNow } from './prefetch';
 
 describe('fetchAhead', () => {
   afterEach(() => vi.useRealTimers());
@@ -24,5 +24,16 @@ describe('fetchAhead', () => {
     await vi.runAllTimersAsync();
     expect(later).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the queued loaders at once when asked, before the browser idles, and only once', async () => {
+    vi.useFakeTimers();
+    const next = vi.fn(async () => 'página siguiente');
+    fetchAhead(next);
+    fetchAheadNow();
+    expect(next).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    fetchAheadNow();
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

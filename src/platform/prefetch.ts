@@ -38,6 +38,15 @@ export function fetchAhead<T extends Loader>(loader: T): T {
   return loader;
 }
 
+/**
+ * Runs every queued loader now, without waiting for the browser to idle: for
+ * code that a person's next step needs (the customer has started typing).
+ */
+export function fetchAheadNow(): void {
+  if (typeof window === 'undefined' || waiting.size === 0) return;
+  fetchWaiting();
+}
+
 function schedule(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchWaiting, { timeout: 2000 });
   else setTimeout(fetchWaiting, 500);

@@ -4,9 +4,43 @@
 // server without that transport, the browser still gets a stable device token
 // of its own and simply receives no messages.
 
+import { watchAnswers } from './http_answers';
 import { log } from './log';
 import { isNativePlatform } from './platform_name';
 import { toPushMessage } from './push_message';
+import { isStorageReady, preferences } from './storage';
+
+/**
+ * The header with which the reference server, in development mode, says on
+ * its server test and token answers that it offers the browser transport.
+ */
+export const DEV_PUSH_HEADER = 'x-quenda-dev-push';
+/** The server address that last said so, kept so that a stored session's start knows it too. */
+export const DEV_PUSH_SERVER_KEY = 'webPushDevServer';
+
+const withoutSlash = (base: string) => base.replace(/\/+$/, '');
+
+/** Whether the server at `base` has said that it offers the browser transport. */
+export function devPushOffered(base: string): boolean {
+  return base !== '' && isStorageReady() && preferences().getString(DEV_PUSH_SERVER_KEY) === withoutSlash(base);
+}
+
+/**
+ * Reads the offer from an answer of the server at `base` to its server test
+ * or token endpoint; whether it is offered. Other answers say nothing.
+ */
+export function noteDevPushOffer(base: string, url: string, headers: Record<string, string>): boolean | undefined {
+  const root = withoutSlash(base);
+  if (!root || !isStorageReady()) return undefined;
+  const path = url.split(/[?#]/)[0];
+  if (path !== `${root}/Login` && path !== `${root}/IVersion`) return undefined;
+  const offered = headers[DEV_PUSH_HEADER] === '1';
+  const prefs = preferences();
+  if (offered) {
+    if (prefs.getString(DEV_PUSH_SERVER_KEY) !== root) prefs.setString(DEV_PUSH_SERVER_KEY, root);
+  } else if (prefs.containsKey(DEV_PUSH_SERVER_KEY)) prefs.remove(DEV_PUSH_SERVER_KEY);
+  return offered;
+}
 
 export interface PushMessage {
   messageId?: string;
@@ -98,11 +132,16 @@ class NativeTransport implements Transport {
  * its code (event-stream reading included) stays off the first screen.
  */
 class LazyWebTransport implements Transport {
-  private loading: Promise<Transport> | undefined;
+  private loading: Promise<Transport & { offerNoted(): void }> | undefined;
 
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(private readonly baseUrl: () => string) {
+    // An offer seen after the device's token was asked for opens the stream then.
+    watchAnswers((url, headers) => {
+      if (noteDevPushOffer(this.baseUrl(), url, headers)) void this.loading?.then((t) => t.offerNoted());
+    });
+  }
 
-  private get loaded(): Promise<Transport> {
+  get loaded(): Promise<Transport & { offerNoted(): void }> {
     return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl)));
   }
 
@@ -149,6 +188,11 @@ export const Push = {
     } else {
       transport = new LazyWebTransport(baseUrl);
     }
+  },
+
+  /** Loads the browser transport's code ahead of its first use; nothing on a phone. */
+  loadCode(): Promise<unknown> {
+    return transport instanceof LazyWebTransport ? transport.loaded : Promise.resolve();
   },
 
   get transport(): Transport {

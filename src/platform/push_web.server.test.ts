@@ -6,7 +6,8 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startServer, type TestServer } from '../../server/src/test/http.ts';
-import type { PushMessage } from './push';
+import { HttpClient } from './http';
+import { devPushOffered, noteDevPushOffer, Push, type PushMessage } from './push';
 import { EventStreamParser, WEB_TOKEN_KEY, WebPushTransport } from './push_web';
 import { flushStorage, preferences } from './storage';
 import { installMemoryStorageForTests } from './storage/testing';
@@ -31,8 +32,9 @@ afterAll(async () => {
 });
 
 const open: WebPushTransport[] = [];
-const transport = (base: string) => {
-  const t = new WebPushTransport(() => base);
+/** A transport for `base`; `offered` unless told otherwise, as after the server's answer said so. */
+const transport = (base: string, offered?: () => boolean) => {
+  const t = new WebPushTransport(() => base, offered ?? (() => true));
   open.push(t);
   return t;
 };
@@ -56,12 +58,23 @@ const received = () => {
 };
 
 describe('web push transport with the development push', () => {
-  it('registers the device once and keeps its token across starts', async () => {
+  it('gives the device its own token at once, registers it beside, and keeps it across starts', async () => {
     const first = await transport(server.base).getToken();
-    expect(first).toMatch(/^dev-/);
+    expect(first).toMatch(/^web-[0-9a-f-]{36}$/);
     expect(preferences().getString(WEB_TOKEN_KEY)).toBe(first);
+    await expect.poll(() => hub().isKnown(first)).toBe(true);
     // A later start sends the stored token back and the server keeps it.
     expect(await transport(server.base).getToken()).toBe(first);
+  });
+
+  it('takes the token a server hands out for one it issued and forgot', async () => {
+    preferences().setString(WEB_TOKEN_KEY, 'dev-olvidado');
+    const t = transport(server.base);
+    expect(await t.getToken()).toBe('dev-olvidado');
+    await expect.poll(() => preferences().getString(WEB_TOKEN_KEY)).not.toBe('dev-olvidado');
+    const given = preferences().getString(WEB_TOKEN_KEY)!;
+    expect(hub().isKnown(given)).toBe(true);
+    expect(await t.getToken()).toBe(given);
   });
 
   it('delivers foreground and opened messages to their own listeners', async () => {
@@ -96,6 +109,7 @@ describe('web push transport with the development push', () => {
   it('hands out the message that opened the app once', async () => {
     const t = transport(server.base);
     const token = await t.getToken();
+    await expect.poll(() => hub().isKnown(token)).toBe(true);
     const message = hub().newMessage({ tipo: 'cita' });
     hub().deliver(token, message, 'initial');
     expect(await t.getInitialMessage()).toEqual(message);
@@ -105,18 +119,47 @@ describe('web push transport with the development push', () => {
 
 describe('web push transport without the development push', () => {
   it.each([
-    ['a server without the transport', () => plain.base],
-    ['no server address yet', () => ''],
-    ['an unreachable server', () => 'http://127.0.0.1:9'],
-  ])('%s: the device keeps a stable token of its own and gets no messages', async (_name, base) => {
-    const first = transport(base()).getToken();
+    ['a server without the transport', () => plain.base, true],
+    ['no server address yet', () => '', true],
+    ['an unreachable server', () => 'http://127.0.0.1:9', true],
+    ['a server that never said it offers it', () => server.base, false],
+  ])('%s: the device keeps a stable token of its own and gets no messages', async (_name, base, offered) => {
+    const first = transport(base(), () => offered).getToken();
     const token = await first;
     expect(token).toMatch(/^web-[0-9a-f-]{36}$/);
     await flushStorage();
     expect(preferences().getString(WEB_TOKEN_KEY)).toBe(token);
-    const later = transport(base());
+    const later = transport(base(), () => offered);
     expect(await later.getToken()).toBe(token);
     expect(await later.getInitialMessage()).toBeNull();
+    if (!offered) expect(hub().isKnown(token)).toBe(false);
+  });
+});
+
+describe("the server's offer of the transport", () => {
+  const base = 'http://servidor.test:8080/api';
+  it.each([
+    ['the server test says so', `${base}/IVersion`, { 'x-quenda-dev-push': '1' }, undefined, true],
+    ['the token answer says so', `${base}/Login`, { 'x-quenda-dev-push': '1' }, undefined, true],
+    ['a token answer without it forgets an earlier offer', `${base}/Login`, {}, base, false],
+    ['a server test with another value', `${base}/IVersion`, { 'x-quenda-dev-push': 'no' }, base, false],
+    ['another answer says nothing', `${base}/ME?App=x`, { 'x-quenda-dev-push': '1' }, undefined, false],
+    ['another server says nothing for this one', 'http://otro.test/Login', { 'x-quenda-dev-push': '1' }, undefined, false],
+    ['another answer leaves an offer', `${base}/CRUD/Cte`, {}, base, true],
+  ])('%s', (_name, url, headers, before, offered) => {
+    if (before) noteDevPushOffer(before, `${before}/IVersion`, { 'x-quenda-dev-push': '1' });
+    noteDevPushOffer(`${base}/`, url, headers);
+    expect(devPushOffered(base)).toBe(offered);
+  });
+
+  it('is read from the answers the app receives: only then does the browser transport use the server', async () => {
+    let address = server.base;
+    await Push.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '' }, () => address);
+    for (const [target, offered] of [[plain, false], [server, true]] as const) {
+      address = target.base;
+      await new HttpClient().get(`${target.base}/IVersion`);
+      expect(devPushOffered(target.base)).toBe(offered);
+    }
   });
 });
 

@@ -1,11 +1,14 @@
 // The browser's push transport: the reference server's development push
 // under "/_dev/push/" (register a device, an event stream of its messages,
-// the message that opened the app). Against a server without it, the device
-// still gets a stable token of its own and simply receives no messages.
+// the message that opened the app). The device's token is its own, made once
+// and kept, so that asking for it waits for no server; the transport is used
+// beside the session's requests, and only with a server that has said it
+// offers it, so no other server ever sees a "/_dev/" address. Without it the
+// device keeps its token and simply receives no messages.
 
 import { HttpClient, type HttpStreamResponse } from './http';
 import { log } from './log';
-import type { PushListener, PushMessage, PushPermission } from './push';
+import { devPushOffered, type PushListener, type PushMessage, type PushPermission } from './push';
 import { toPushMessage } from './push_message';
 import { preferences } from './storage';
 
@@ -64,12 +67,18 @@ export class EventStreamParser {
 export class WebPushTransport {
   private token: string | null = null;
   private streaming: AbortController | null = null;
+  private registration: Promise<boolean> | null = null;
+  /** The server answered the registration with something else: it does not offer the transport after all. */
+  private refused = false;
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private readonly http = new HttpClient();
   private retryMs = DEFAULT_RETRY_MS;
 
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(
+    private readonly baseUrl: () => string,
+    private readonly offered: () => boolean = () => devPushOffered(baseUrl()),
+  ) {}
 
   private url(path: string): string | null {
     const base = this.baseUrl();
@@ -93,33 +102,23 @@ export class WebPushTransport {
   async getToken(): Promise<string> {
     if (this.token) return this.token;
     const stored = preferences().getString(WEB_TOKEN_KEY) ?? null;
-    let token = stored ?? '';
-    const url = this.url('/_dev/push/register');
-    if (url) {
-      try {
-        const res = await this.http.post(url, {
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(stored ? { token: stored } : {}),
-          timeoutMs: REQUEST_TIMEOUT_MS,
-        });
-        if (res.status === 200) {
-          const body = JSON.parse(res.text) as { token?: unknown };
-          if (typeof body.token === 'string' && body.token) token = body.token;
-        }
-      } catch (error) {
-        log.info('Push: transporte de desarrollo no disponible', error);
-      }
-    }
-    if (!token) token = `web-${crypto.randomUUID()}`;
+    const token = stored || `web-${crypto.randomUUID()}`;
     if (token !== stored) preferences().setString(WEB_TOKEN_KEY, token);
     this.token = token;
-    this.connect();
+    // The registration follows the request that hands the token to the server, never before it.
+    setTimeout(() => this.connect(), 0);
     return token;
   }
 
+  /** The server has just said it offers the transport: a device that has its token connects now. */
+  offerNoted(): void {
+    this.connect();
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
-    const token = await this.getToken();
-    const url = this.url(`/_dev/push/initial?token=${encodeURIComponent(token)}`);
+    await this.getToken();
+    if (!(await this.registered())) return null;
+    const url = this.url(`/_dev/push/initial?token=${encodeURIComponent(this.token ?? '')}`);
     if (!url) return null;
     try {
       const res = await this.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
@@ -127,6 +126,42 @@ export class WebPushTransport {
       return toPushMessage((JSON.parse(res.text) as { message?: unknown }).message);
     } catch {
       return null;
+    }
+  }
+
+  /** The device's token registered with the server's transport, once; whether the server took it. */
+  private registered(): Promise<boolean> {
+    if (!this.token || this.refused || !this.offered()) return Promise.resolve(false);
+    return (this.registration ??= this.register().then((ok) => {
+      // A failed registration is asked again at the next need.
+      if (!ok) this.registration = null;
+      return ok;
+    }));
+  }
+
+  private async register(): Promise<boolean> {
+    const url = this.url('/_dev/push/register');
+    if (!url || !this.token) return false;
+    try {
+      const res = await this.http.post(url, {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: this.token }),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+      if (res.status !== 200) {
+        this.refused = true;
+        return false;
+      }
+      const body = JSON.parse(res.text) as { token?: unknown };
+      // A server that forgot a token it had issued itself hands out another: the device keeps that one.
+      if (typeof body.token === 'string' && body.token && body.token !== this.token) {
+        this.token = body.token;
+        preferences().setString(WEB_TOKEN_KEY, body.token);
+      }
+      return true;
+    } catch (error) {
+      log.info('Push: transporte de desarrollo no disponible', error);
+      return false;
     }
   }
 
@@ -160,26 +195,31 @@ export class WebPushTransport {
     if (message) for (const l of [...listeners]) l(message);
   }
 
-  /** Keeps one stream open while the transport lives: a dropped one reconnects after the server's wait. */
+  /**
+   * Keeps one stream open while the transport lives, once the server has said
+   * it offers it: a dropped one reconnects after the server's wait.
+   */
   private connect(): void {
-    if (this.streaming || !this.token) return;
-    const url = this.url(`/_dev/push/stream?token=${encodeURIComponent(this.token)}`);
-    if (!url) return;
+    if (this.streaming || !this.token || !this.offered()) return;
     const control = new AbortController();
     this.streaming = control;
     void (async () => {
       while (!control.signal.aborted) {
         let answer: HttpStreamResponse | null = null;
         try {
-          answer = await this.http.stream({ method: 'GET', url, headers: { Accept: 'text/event-stream' } }, { signal: control.signal });
-          // A server without the transport (or that forgot the device) has nothing to stream.
-          if (answer.status !== 200 || !answer.headers['content-type']?.startsWith('text/event-stream')) break;
-          const parser = new EventStreamParser((event) => this.deliver(event));
-          const decoder = new TextDecoder();
-          for await (const chunk of answer.chunks()) {
-            parser.push(decoder.decode(chunk, { stream: true }));
-            if (parser.retryMs !== undefined) this.retryMs = parser.retryMs;
-          }
+          if (await this.registered()) {
+            const url = this.url(`/_dev/push/stream?token=${encodeURIComponent(this.token ?? '')}`);
+            if (!url) break;
+            answer = await this.http.stream({ method: 'GET', url, headers: { Accept: 'text/event-stream' } }, { signal: control.signal });
+            // A server that forgot the device has nothing to stream.
+            if (answer.status !== 200 || !answer.headers['content-type']?.startsWith('text/event-stream')) break;
+            const parser = new EventStreamParser((event) => this.deliver(event));
+            const decoder = new TextDecoder();
+            for await (const chunk of answer.chunks()) {
+              parser.push(decoder.decode(chunk, { stream: true }));
+              if (parser.retryMs !== undefined) this.retryMs = parser.retryMs;
+            }
+          } else if (this.refused || !this.offered()) break;
         } catch (error) {
           if (control.signal.aborted) return;
           log.info('Push: flujo interrumpido', error);

@@ -22,6 +22,9 @@ export interface SentMessage {
 
 const HISTORY = 20;
 
+/** A token a browser made for itself. */
+const BROWSER_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 /**
  * The development push transport: browser devices hold a server-sent event
  * stream open and receive what the control page or the tests send.
@@ -43,9 +46,16 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  /** Keeps a known device token; anything else gets a new one. */
+  /**
+   * Keeps a known device token, and a browser's own ("web-" and a UUID, made
+   * by the device itself); anything else gets a new one.
+   */
   register(token: string | undefined): string {
     if (token && this.isKnown(token)) return token;
+    if (token && BROWSER_TOKEN.test(token)) {
+      this.db.prepare('INSERT INTO DevPushDispositivo (Token, FechaAlta) VALUES (?, ?)').run(token, fechaTexto());
+      return token;
+    }
     const fresh = `dev-${randomBytes(24).toString('base64url')}`;
     this.db.prepare('INSERT INTO DevPushDispositivo (Token, FechaAlta) VALUES (?, ?)').run(fresh, fechaTexto());
     return fresh;

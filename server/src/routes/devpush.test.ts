@@ -2,14 +2,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from '../test/http.ts';
-import { devClient, request, signedIn, startServer } from '../test/http.ts';
+import { devClient, postForm, request, signedIn, startServer } from '../test/http.ts';
 import { openStream } from '../test/sse.ts';
 
 let server: TestServer;
+let plain: TestServer;
 beforeAll(async () => {
   server = await startServer();
+  plain = await startServer({ dev: false });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await plain.close();
+});
 
 const dev = () => devClient(server);
 const register = async (token?: string) =>
@@ -19,6 +24,29 @@ const send = async (body: Record<string, unknown>) => (await dev().post('/_dev/p
 describe('development push transport', () => {
   it('says it is enabled', async () => {
     expect((await request(server.base, '/_dev/push/info')).json).toEqual({ enabled: true });
+  });
+
+  describe('is offered on the answers the app already receives, in development mode only', () => {
+    const answers = [
+      ['the server test', (base: string) => request(base, '/IVersion', { headers: { Origin: 'http://localhost:5173' } })],
+      ['a password grant', (base: string) => postForm(base, { grant_type: 'password', username: 'cliente@quenda.test', password: 'cliente123', VelmoraMK: 'APP_QuendaV2' })],
+      ['a refused grant', (base: string) => postForm(base, { grant_type: 'password', username: 'nadie@quenda.test', password: 'x', VelmoraMK: 'APP_QuendaV2' })],
+    ] as const;
+    it.each(answers)('%s says so, readable from another origin', async (_name, answer) => {
+      const got = await answer(server.base);
+      expect(got.headers.get('x-quenda-dev-push')).toBe('1');
+      expect(got.headers.get('access-control-expose-headers')).toMatch(/x-quenda-dev-push/i);
+    });
+    it.each(answers)('%s of a server without development mode says nothing', async (_name, answer) => {
+      expect((await answer(plain.base)).headers.get('x-quenda-dev-push')).toBeNull();
+    });
+  });
+
+  it('adopts the token a browser made for itself, and nothing shaped otherwise', async () => {
+    const own = 'web-0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b';
+    expect(await register(own)).toBe(own);
+    expect(await register(own)).toBe(own);
+    for (const other of ['web-', 'web-0F8E2A4C-1B3D-4E5F-8A9B-0C1D2E3F4A5B', `${own}x`, 'navegador-1']) expect(await register(other)).toMatch(/^dev-/);
   });
 
   it('keeps a known device token and replaces an unknown or missing one', async () => {

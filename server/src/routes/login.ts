@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.ts';
 import { QueueFull } from '../auth/queue.ts';
@@ -11,6 +11,14 @@ import type { FormFields } from '../form.ts';
 import { findUserByEmail, findUserById, tokenAnswer } from '../users.ts';
 
 export const APP_KEY = 'APP_QuendaV2';
+
+/** Said on the server test and token answers in development mode: the browser push transport is offered. */
+export const DEV_PUSH_HEADER = 'X-Quenda-Dev-Push';
+
+/** Tells a browser app, from any origin, that this server offers the development push transport. */
+export function offerDevPush(dev: boolean, reply: FastifyReply): void {
+  if (dev) reply.header(DEV_PUSH_HEADER, '1').header('Access-Control-Expose-Headers', DEV_PUSH_HEADER);
+}
 
 const invalidGrant = (message: string) => badRequest(message, 'invalid_grant');
 
@@ -22,7 +30,7 @@ function field(form: FormFields, name: string): string {
 
 /** The token endpoint: password and refresh grants, OAuth-style answers. */
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, logins, passwordChecks } = app.quenda;
+  const { db, tokens, logins, passwordChecks, dev } = app.quenda;
 
   app.post('/Login', async (request, reply) => {
     const type = request.headers['content-type'] ?? '';
@@ -32,6 +40,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const form = (request.body ?? {}) as FormFields;
     const grantType = field(form, 'grant_type');
     reply.header('Cache-Control', 'no-store');
+    offerDevPush(dev, reply);
 
     if (grantType === 'password') {
       if (field(form, 'VelmoraMK') !== APP_KEY) throw badRequest('Aplicación no autorizada', 'unauthorized_client');

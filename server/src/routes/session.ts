@@ -4,15 +4,18 @@ import { jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { configRecord } from '../users.ts';
-import { APP_KEY } from './login.ts';
+import { APP_KEY, offerDevPush } from './login.ts';
 
 const SERVER_VERSION = '1.0.0';
 
 /** Server test, logout and the caller's configuration record. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const { tokens } = app.quenda;
+  const { tokens, dev } = app.quenda;
 
-  app.get('/IVersion', async () => ({ Version: SERVER_VERSION, Servidor: 'Quenda API de referencia' }));
+  app.get('/IVersion', async (_request, reply) => {
+    offerDevPush(dev, reply);
+    return { Version: SERVER_VERSION, Servidor: 'Quenda API de referencia' };
+  });
 
   app.post('/LogOut', { config: { auth: true } }, async (request) => {
     const caller = callerOf(request);

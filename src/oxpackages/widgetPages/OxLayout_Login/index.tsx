@@ -8,8 +8,9 @@
 import { useEffect, useState } from 'react';
 
 import { showDialog } from '../../../platform/navigation';
-import { fetchAhead } from '../../../platform/prefetch';
+import { fetchAhead, fetchAheadNow } from '../../../platform/prefetch';
 import { useSystemBarStyle } from '../../../platform/system_bars';
+import { newHttpProvider } from '../../http/lazy_http';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { useOxPageHost } from '../OxPageHooks';
@@ -26,12 +27,18 @@ export const API_DIALOG_LOAD_FAILED = 'No se pudo abrir la configuración; revis
 
 /**
  * The code the page does not need to draw (the configuration dialog, the
- * overlay's indicator) is fetched once the first screen idles, so that
- * either opens at once later, even offline.
+ * overlay's indicator, the HTTP layer and the pages a login opens) is fetched
+ * once the first screen idles, or at once when the customer starts typing,
+ * so that a tap on "INGRESAR" waits only for the network.
  */
-function prefetchWhenIdle(): void {
+function prefetchWhenIdle(loadNext: (() => Promise<unknown>) | undefined): () => void {
   fetchAhead(loadApiDialog);
   fetchAhead(loadSpinner);
+  fetchAhead(newHttpProvider);
+  if (loadNext) fetchAhead(loadNext);
+  const typing = () => fetchAheadNow();
+  document.addEventListener('input', typing, { capture: true, once: true });
+  return () => document.removeEventListener('input', typing, { capture: true });
 }
 
 export function OxLoginPage(props: OxLoginPageProps) {
@@ -51,7 +58,8 @@ export function OxLoginPage(props: OxLoginPageProps) {
     [state, host],
   );
   useEffect(() => state.initState(), [state]);
-  useEffect(prefetchWhenIdle, []);
+  const { loadNext } = state.widget;
+  useEffect(() => prefetchWhenIdle(loadNext), [loadNext]);
   return (
     <OxPageLogin
       isLoading={state.isLoading}

@@ -24,6 +24,8 @@ export interface OxLoginPageProps {
   appKey: string;
   /** The user type this application admits. */
   idUsuarioTipo: number;
+  /** Loads the code of the pages a login opens, fetched while the page waits for the customer. */
+  loadNext?: () => Promise<unknown>;
 }
 
 /** What the drawn page lends its state: the host every page lends, and the configuration dialog. */

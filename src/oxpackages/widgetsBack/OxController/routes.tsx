@@ -51,6 +51,11 @@ export function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
   return page;
 }
 
+/** Loads every framework page's code: a page that leads to them fetches it ahead. */
+export function loadOxPages(): Promise<unknown> {
+  return Promise.all([...new Set(oxRouteTable.map(([, l]) => l))].map((load) => load()));
+}
+
 let warmed = false;
 
 /** Every framework page's code is fetched ahead once the first page is up. */

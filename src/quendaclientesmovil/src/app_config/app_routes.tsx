@@ -1,7 +1,8 @@
-import { getOxRoute } from '../../../oxpackages/widgetsBack/OxController/routes';
+import { getOxRoute, loadOxPages } from '../../../oxpackages/widgetsBack/OxController/routes';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { preloadable } from '../../../platform/lazy_page';
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
+import { Push } from '../../../platform/push';
 import { AppConfig } from './app_config';
 
 const Login = preloadable(() => import('../../../oxpackages/widgetPages/OxLayout_Login'));
@@ -12,10 +13,13 @@ export function preloadPage(name: 'login' | 'home'): Promise<unknown> {
   return name === 'login' ? Login.load() : Home.load();
 }
 
+/** What a login opens: the home page with the bootstrap and the service list, the framework's pages, the browser's push code. */
+const loadAfterLogin = () => Promise.all([Home.load(), loadOxPages(), Push.loadCode()]);
+
 /** The login page, built the same way whichever route reaches it. */
 export function loginPage() {
   return (
-    <Login.Page logo={AppConfig.loginLogo} title="Quenda Clientes" appKey={AppConfig.appKey} idUsuarioTipo={AppConfig.idUsuarioTipo} />
+    <Login.Page logo={AppConfig.loginLogo} title="Quenda Clientes" appKey={AppConfig.appKey} idUsuarioTipo={AppConfig.idUsuarioTipo} loadNext={loadAfterLogin} />
   );
 }
 

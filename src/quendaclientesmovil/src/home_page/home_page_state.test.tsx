@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiServer, ReceivedRequest } from '../../../oxpackages/http/testing';
 import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
@@ -10,7 +10,8 @@ import { Controllers } from '../../../platform/controllers';
 import { log } from '../../../platform/log';
 import { NavigatorState, pageRoute } from '../../../platform/navigation';
 import { Push } from '../../../platform/push';
-import { flushStorage } from '../../../platform/storage';
+import { WEB_TOKEN_KEY } from '../../../platform/push_web';
+import { flushStorage, preferences } from '../../../platform/storage';
 import * as toast from '../../../platform/toast';
 import { AppConfig } from '../app_config/app_config';
 import { AppController } from '../controllers/app_controller';
@@ -20,8 +21,6 @@ type Answers = Record<string, (req: ReceivedRequest) => [number, unknown]>;
 
 // A server that honours the contract for CLI001, whose agent AGT001 exists.
 const contract = (): Answers => ({
-  'POST /_dev/push/register': () => [200, { token: 'push-7' }],
-  'GET /_dev/push/initial': () => [200, { message: null }],
   'POST /PROC/spGuardarToken': () => [200, [{ Column1: 'Token guardado' }]],
   'GET /ME?App=APP_QuendaV2': () => [200, { Usuario: 'CLI001', Agente: 'AGT001' }],
   'GET /CRUD/Usuario?c=defagente&q=Usuario:CLI001': () => [200, [{ defagente: 'AGT002' }]],
@@ -37,7 +36,7 @@ let server: ApiServer;
 let answers: Answers;
 let nav: NavigatorState;
 
-const calls = () => server.received.filter((r) => !r.url.startsWith('/_dev/')).map((r) => `${r.method} ${decodeURIComponent(r.url)}`);
+const calls = () => server.received.map((r) => `${r.method} ${decodeURIComponent(r.url)}`);
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -51,10 +50,19 @@ beforeAll(async () => {
   await Push.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '' }, () => new OxSessionProvider().apiUri);
 });
 afterAll(() => server.close());
+// A test's service list may still be loading when it ends: the next one starts once the server has been quiet.
+afterEach(async () => {
+  for (let seen = -1; seen !== server.received.length; ) {
+    seen = server.received.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+});
 
 beforeEach(async () => {
   answers = contract();
   await openSessionStoreForTests({ apiUri: server.url, session: fakeSession({ agente: undefined }) });
+  // The browser's device token, made on an earlier start.
+  preferences().setString(WEB_TOKEN_KEY, 'push-7');
   setOxAppOptions(AppConfig.options);
   await new OxSessionProvider().loadSession();
   server.received.length = 0;

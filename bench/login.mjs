@@ -1,0 +1,125 @@
+// From the tap on "INGRESAR" to the first service card, against the reference
+// server with many services, CPU unthrottled, at a given latency per request;
+// with the waterfall of every request and code file between the tap and the
+// card, and the ratio to the round trips that the contract orders one after
+// another (each waits for the answer before it).
+
+/** The contract's requests that follow one another from the tap to the first card. */
+const ORDERED = [
+  ['POST', /\/Login$/],
+  ['POST', /\/PROC\/spGuardarToken$/],
+  ['GET', /\/ME\?App=/],
+  ['GET', /\/CRUD\/Usuario\?c=defagente/],
+  ['GET', /\/CRUD\/Cte\?/],
+  ['GET', /\/CRUD\/Usuario\?q=/],
+  ['GET', /\/CRUD\/PushDispositivos/],
+  ['POST', /\/PROC\/spWebQuendaEstatus$/],
+  ['POST', /\/PROC\/spEvaluacionesListaAPP$/],
+];
+const isOrdered = (method, url) => ORDERED.some(([m, re]) => m === method && re.test(url));
+
+// In the page: the tap, the first card, and every resource's timing from the page's start.
+const observe = () => {
+  performance.setResourceTimingBufferSize(10_000);
+  document.addEventListener('click', () => (window.__tap ??= performance.now()), { capture: true });
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-route="/ListPage"] [role="listitem"]')) {
+      window.__firstCard = performance.now();
+      // How far the list page's fade-in has gone when its first card is drawn (1: fully shown).
+      window.__cardOpacity = Number(getComputedStyle(document.querySelector('[data-route="/ListPage"]')).opacity);
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** One login in a fresh context; the waterfall has times from the tap. */
+export async function loginRun(browser, serverUrl, latency) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  await context.addInitScript((url) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.apiUri', url);
+    localStorage.setItem('CapacitorStorage.apiconn', 'true');
+  }, serverUrl);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (latency) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  // Method and start of every request, in page time, the unfinished ones included.
+  const methods = new Map();
+  page.on('request', (r) => methods.set(r.url(), r.method()));
+  await page.goto(`${serverUrl}/`);
+  await page.evaluate(observe);
+  await page.getByRole('button', { name: /ingresar/i }).waitFor();
+  // The login page sits idle for a moment, as a person takes to type.
+  await page.getByLabel(/^Usuario/).fill('cliente@quenda.test');
+  await page.getByLabel(/^Contraseña/).fill('cliente123');
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: /ingresar/i }).click();
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 20 });
+  const { tap, card, opacity, entries } = await page.evaluate(() => ({
+    tap: window.__tap,
+    card: window.__firstCard,
+    opacity: window.__cardOpacity,
+    entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
+  }));
+  await context.close();
+  const waterfall = entries
+    .filter((e) => e.end >= tap && e.start <= card)
+    .map((e) => {
+      const u = new URL(e.url);
+      const method = methods.get(e.url) ?? (e.type === 'fetch' ? 'GET' : '');
+      const kind = /\.(?:m?js)$/.test(u.pathname) || e.type === 'script' ? 'código' : e.type === 'fetch' ? 'petición' : e.type;
+      return {
+        what: `${method} ${u.pathname}${u.search}`.trim(),
+        kind,
+        ordered: isOrdered(method, e.url),
+        startMs: Math.round(e.start - tap),
+        endMs: Math.round(e.end - tap),
+      };
+    })
+    .sort((a, b) => a.startMs - b.startMs);
+  const ordered = waterfall.filter((w) => w.ordered).length;
+  const ms = card - tap;
+  return { ms, ordered, ratio: ms / (ordered * latency), opacity, waterfall };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** `runs` logins at each latency; the median run's waterfall is kept. */
+export async function loginBench({ browser, serverUrl, latencies = [150, 50], runs = 3 }) {
+  const out = {};
+  for (const latency of latencies) {
+    const all = [];
+    for (let i = 0; i < runs; i += 1) all.push(await loginRun(browser, serverUrl, latency));
+    const mid = median(all.map((r) => r.ms));
+    const chosen = all.find((r) => r.ms === mid);
+    out[`${latency}ms`] = {
+      latencyMs: latency,
+      loginToCardMs: Math.round(mid),
+      runsMs: all.map((r) => Math.round(r.ms)),
+      orderedRoundTrips: chosen.ordered,
+      floorMs: chosen.ordered * latency,
+      ratio: Number(chosen.ratio.toFixed(3)),
+      listOpacityAtFirstCard: Number(chosen.opacity.toFixed(2)),
+      waterfall: chosen.waterfall,
+    };
+  }
+  return out;
+}
+
+export function printLogin(login) {
+  for (const r of Object.values(login)) {
+    console.log(
+      `De INGRESAR a la primera tarjeta, latencia ${r.latencyMs} ms, CPU sin limitar: ${r.loginToCardMs} ms (corridas ${r.runsMs.join(', ')}), ` +
+        `${r.orderedRoundTrips} viajes ordenados × ${r.latencyMs} ms = ${r.floorMs} ms → razón ${r.ratio.toFixed(2)}× (≤ 1.15); ` +
+        `opacidad de la lista al dibujar la primera tarjeta ${r.listOpacityAtFirstCard}`,
+    );
+    for (const w of r.waterfall) {
+      const mark = w.ordered ? '•' : w.kind === 'código' ? '¡' : ' ';
+      console.log(`   ${mark} ${String(w.startMs).padStart(5)} → ${String(w.endMs).padStart(5)} ms  ${w.kind.padEnd(8)} ${w.what}`);
+    }
+  }
+  console.log('   (• petición ordenada por el contrato; ¡ código pedido después del toque)');
+}

@@ -1,0 +1,45 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, serverUrl, test, users } from './fixtures';
+import { LoginPage } from './pages/LoginPage';
+import { ServiceListPage } from './pages/ServiceListPage';
+
+/** The code files the page asks for, from now on, with the ones still on their way. */
+function watchScripts(page: Page) {
+  const asked: { url: string; at: number }[] = [];
+  const open = new Set<Request>();
+  const isCode = (r: Request) => r.resourceType() === 'script' || /\.m?js(?:\?|$)/.test(r.url());
+  page.on('request', (r) => {
+    if (!isCode(r)) return;
+    asked.push({ url: new URL(r.url()).pathname, at: Date.now() });
+    open.add(r);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    asked,
+    /** Waits until no code is on its way and none was asked for in the last moment. */
+    async settled(): Promise<void> {
+      await expect.poll(() => open.size === 0 && Date.now() - (asked.at(-1)?.at ?? 0) > 400, { timeout: 15_000, intervals: [100] }).toBe(true);
+    },
+  };
+}
+
+test.describe('from "INGRESAR" to the service list, only the network is waited for', () => {
+  test('the code of the home page, the bootstrap and the list is already there when the customer taps "INGRESAR"', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    const scripts = watchScripts(page);
+    // The customer types; the page fetches what the tap will need meanwhile.
+    await login.user.fill(users.cliente.user);
+    await login.password.fill(users.cliente.password);
+    await scripts.settled();
+    const before = scripts.asked.length;
+    const list = new ServiceListPage(page);
+    await list.afterLoad(() => login.enter.click());
+    await expect(list.cards.first()).toBeVisible();
+    expect(scripts.asked.slice(before).map((s) => s.url)).toEqual([]);
+  });
+});
