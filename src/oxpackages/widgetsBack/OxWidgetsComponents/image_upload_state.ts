@@ -108,7 +108,10 @@ export class _OxImageUpload {
             const bytes = await file.bytes();
             if (taken >= slots) return;
             const order = taken++;
-            kept.push({ order, text: encodePicked(bytes, file.mimeType) });
+            const text = encodePicked(bytes, file.mimeType);
+            // Its failure is read below, once every file is in; until then it is no unhandled rejection.
+            text.catch(() => {});
+            kept.push({ order, text });
           }),
         );
         kept.sort((a, b) => a.order - b.order);
