@@ -162,13 +162,13 @@ async function keystrokes(page, text) {
   return times;
 }
 
-/** Scrolls the list from top to bottom a screen per frame; the long tasks meanwhile. */
-async function scrollLongTasks(page) {
-  return page.evaluate(async () => {
+/** Scrolls the list from top to bottom a screen per frame, or a screen every `everyMs`; the long tasks meanwhile. */
+async function scrollLongTasks(page, everyMs = 0) {
+  return page.evaluate(async (everyMs) => {
     const el = document.querySelector('[data-route="/ListPage"] [data-scroll="page"]');
     window.__longTasks.length = 0;
     el.scrollTop = 0;
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const frame = () => new Promise((r) => (everyMs ? setTimeout(r, everyMs) : requestAnimationFrame(r)));
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
       el.scrollTop += el.clientHeight;
       await frame();
@@ -176,7 +176,7 @@ async function scrollLongTasks(page) {
     await new Promise((r) => setTimeout(r, 300));
     const tasks = [...window.__longTasks];
     return { longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((d) => d > 50).length };
-  });
+  }, everyMs);
 }
 
 async function closeSurvey(page) {
@@ -200,6 +200,7 @@ export async function listBench({ root, browser }) {
     // ("Servicio" is in each), and one whose every keystroke narrows the list.
     const throttled = [...(await keystrokes(phone.page, SAME)), ...(await keystrokes(phone.page, NARROWING))];
     const scroll = await scrollLongTasks(phone.page);
+    const scrollEvery100 = await scrollLongTasks(phone.page, 100);
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const unthrottled = [...(await keystrokes(phone.page, SAME)), ...(await keystrokes(phone.page, NARROWING))];
     await phone.context.close();
@@ -220,6 +221,7 @@ export async function listBench({ root, browser }) {
         phoneEach: throttled.map(Math.round),
       },
       scroll: { longestTaskMs: Math.round(scroll.longest), tasksOver50ms: scroll.over50 },
+      scrollEvery100ms: { longestTaskMs: Math.round(scrollEvery100.longest), tasksOver50ms: scrollEvery100.over50 },
       loginToFirstCard: { web150msMs: Math.round(web.loginToCardMs), sequentialRoundTrips: web.trips },
     };
   } finally {

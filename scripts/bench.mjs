@@ -311,7 +311,8 @@ if (ONLY.has('list')) {
     `  tecla en la búsqueda ("${l.searchKeystrokeMs.texts.join('", luego "')}"): ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor, ` +
       `${l.searchKeystrokeMs.phoneNarrowing} ms mediana al acotar (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms mediana, ${l.searchKeystrokeMs.unthrottledWorst} ms peor (≤ 16)`,
   );
-  console.log(`  desplazamiento de arriba abajo: tarea larga máxima ${l.scroll.longestTaskMs} ms, ${l.scroll.tasksOver50ms} de más de 50 ms`);
+  console.log(`  desplazamiento de arriba abajo, una pantalla por cuadro: tarea larga máxima ${l.scroll.longestTaskMs} ms, ${l.scroll.tasksOver50ms} de más de 50 ms`);
+  console.log(`  desplazamiento de arriba abajo, una pantalla cada 100 ms: tarea larga máxima ${l.scrollEvery100ms.longestTaskMs} ms, ${l.scrollEvery100ms.tasksOver50ms} de más de 50 ms`);
   console.log(`  de INGRESAR a la primera tarjeta (latencia 150 ms, CPU 4×): ${l.loginToFirstCard.web150msMs} ms, ${l.loginToFirstCard.sequentialRoundTrips} viajes de ida y vuelta seguidos`);
 }
 if (ONLY.has('scale')) {

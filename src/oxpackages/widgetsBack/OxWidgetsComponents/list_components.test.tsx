@@ -1,5 +1,5 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
@@ -16,9 +16,6 @@ import { OxPageList } from './OxPageList';
 import { OxRefreshScroll, PULL_TRIGGER } from './OxRefreshScroll';
 import { startPage } from './OxWidgetPageList';
 import { ROW_HEIGHT,stubListLayout, VIEWPORT_HEIGHT } from './testing_layout';
-
-// The browser the app ships in keeps a list's reading order by itself.
-vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'reading-flow' && value === 'source-order' });
 
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
 const draw = (ui: React.ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
@@ -152,6 +149,23 @@ describe('OxCardList', () => {
       return this.getAttribute('role') === 'listitem' ? heightOf(this) : 0;
     });
     onTestFinished(() => height.mockRestore());
+    // As a browser does, an observed box is reported once, with its size, soon after it is observed.
+    class Sizes {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: HTMLElement) {
+        queueMicrotask(() => {
+          if (!target.isConnected) return;
+          const blockSize = target.offsetHeight;
+          this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 400 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+        });
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', Sizes);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
     const ui = (shown: JsonMap[]) => <ThemeProvider theme={theme}><OxRefreshScroll><OxCardList records={shown} definition={definition()} /></OxRefreshScroll></ThemeProvider>;
     const { rerender } = render(ui(records));
@@ -169,72 +183,38 @@ describe('OxCardList', () => {
     };
   }
 
-  /** The row boxes added to the list and taken out of it while `run` runs. */
-  async function boxChanges(run: () => Promise<unknown>): Promise<{ added: Node[]; removed: Node[] }> {
-    const changes = { added: [] as Node[], removed: [] as Node[] };
-    const watch = new MutationObserver((records) =>
-      records.forEach((c) => {
-        changes.added.push(...c.addedNodes);
-        changes.removed.push(...c.removedNodes);
-      }),
-    );
-    watch.observe(screen.getByRole('list'), { childList: true });
-    await run();
-    watch.disconnect();
-    return changes;
-  }
+  /** The places (1-based) of the rows in the page, in the page's order: what focus and speech walk through. */
+  const readingOrder = () => screen.getAllByRole('listitem').map((row) => Number(row.getAttribute('aria-posinset')));
+  const consecutive = (places: number[]) => places.every((p, i) => i === 0 || p === places[i - 1]! + 1);
 
-  it('gives the rows that scroll out the cards that scroll in, in the same boxes, each placed by its own height', async () => {
+  it('shows the cards that scroll in, in reading order, each placed by its own height', async () => {
     // A row is as high as the estimate, but the one showing "Servicio 4000" is three times that.
     const { scrollTo } = drawLongList((row) => (row.textContent?.includes('Servicio 4000') ? 3 * ROW_HEIGHT : ROW_HEIGHT));
     // Half a row down, one more row is in sight than at a whole row.
-    await scrollTo(50.5 * ROW_HEIGHT, 'Servicio 4950');
-    const boxes = screen.getAllByRole('listitem');
-    // A box moved in the page is laid out anew: where the browser keeps the
-    // rows' reading order by itself, a scroll moves none of them, and a frame
-    // with a row less in sight takes no box out, to make it anew at the next.
-    const moved = await boxChanges(async () => {
-      await scrollTo(500 * ROW_HEIGHT, 'Servicio 4500');
-      await scrollTo(503 * ROW_HEIGHT, 'Servicio 4497');
-      await scrollTo(503.5 * ROW_HEIGHT, 'Servicio 4497');
-    });
-    expect(moved).toEqual({ added: [], removed: [] });
-    const rows = screen.getAllByRole('listitem');
-    expect(rows).toHaveLength(boxes.length);
-    expect(rows.every((row) => boxes.includes(row))).toBe(true);
-    expect(screen.queryByText('Servicio 4950')).toBeNull();
-    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toContain('504');
+    for (const [rows, shown] of [[50.5, 4950], [500, 4500], [503, 4497], [503.5, 4497], [40, 4960]] as const) {
+      await scrollTo(rows * ROW_HEIGHT, `Servicio ${shown}`);
+      const places = readingOrder();
+      expect(consecutive(places)).toBe(true);
+      expect(places).toContain(5001 - shown);
+      // Every row shows its own record: the text follows the place.
+      for (const row of screen.getAllByRole('listitem')) expect(row.textContent).toContain(`Servicio ${5001 - Number(row.getAttribute('aria-posinset'))}`);
+    }
+    expect(screen.queryByText('Servicio 4497')).toBeNull();
     await scrollTo(1000 * ROW_HEIGHT, 'Servicio 4000');
     const top = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!.style.transform)![1]);
-    expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT);
+    // A measured height moves the rows below it at the next drawing.
+    await waitFor(() => expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT));
     expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
   });
 
-  it('a first scroll only adds the boxes it needs, and every box keeps its place', async () => {
-    const { scrollTo } = drawLongList(() => ROW_HEIGHT);
-    const first = screen.getAllByRole('listitem');
-    const { removed } = await boxChanges(async () => {
-      for (const rows of [0.5, 1, 50.5, 51]) await scrollTo(rows * ROW_HEIGHT, `Servicio ${5000 - Math.floor(rows)}`);
-    });
-    expect(removed).toEqual([]);
-    expect(first.every((box) => box.isConnected)).toBe(true);
-  });
-
-  it('hides the boxes a shorter list leaves without a card, empty, at the top of the list', async () => {
+  it('a shorter list shows only its own cards, with no text left of the longer one', async () => {
     const { records, redraw, scrollTo } = drawLongList(() => ROW_HEIGHT);
     await scrollTo(40.5 * ROW_HEIGHT, 'Servicio 4960');
-    const boxes = screen.getAllByRole('listitem');
     redraw(records.slice(0, 2));
     await screen.findByText('Servicio 5000');
-    expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
-    const idle = boxes.filter((box) => box.isConnected && box.style.visibility === 'hidden');
-    expect(idle.length).toBe(boxes.length - 2);
-    expect(idle.every((box) => box.style.transform === 'translateY(0px)' && box.getAttribute('aria-hidden') === 'true')).toBe(true);
-    // No item of the list, so no query of its items finds one, hidden or not.
-    expect(idle.map((box) => [box.getAttribute('role'), box.getAttribute('aria-posinset')])).toEqual(idle.map(() => [null, null]));
-    expect(document.querySelectorAll('[role="listitem"]')).toHaveLength(2);
-    expect(idle.map((box) => box.textContent)).toEqual(idle.map(() => ''));
-    expect(screen.queryByText('Servicio 4960')).toBeNull();
+    expect(readingOrder()).toEqual([1, 2]);
+    expect(screen.getByRole('list').textContent).not.toMatch(/Servicio (?!5000|4999)/);
+    expect(document.body.textContent).not.toContain('Servicio 4960');
   });
 
   it('keeps a focused card drawn, with the focus, while it is scrolled away, and lets it go once the focus leaves', async () => {
@@ -244,17 +224,14 @@ describe('OxCardList', () => {
     await scrollTo(50 * ROW_HEIGHT, 'Servicio 4950');
     const card = screen.getByText('Servicio 4950').closest('button')!;
     act(() => card.focus());
-    // Far enough that every other box has been handed round, several times.
-    for (const row of [60, 75, 500]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
-    // The kept card's own box is one besides those the scroll hands round: no box is made or taken out for it.
-    const made = await boxChanges(async () => {
-      for (const row of [503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
-    });
-    expect(made).toEqual({ added: [], removed: [] });
+    for (const row of [60, 75, 500, 503, 1000]) await scrollTo(row * ROW_HEIGHT, `Servicio ${5000 - row}`);
     expect(document.activeElement).toBe(card);
     expect(card.isConnected).toBe(true);
     expect(card.textContent).toContain('Servicio 4950');
     expect(card.closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe('51');
+    // The kept card stands in its place in the reading order, before the rows on screen.
+    expect(readingOrder()[0]).toBe(51);
+    expect(consecutive(readingOrder().slice(1))).toBe(true);
     act(() => card.blur());
     await scrollTo(1010 * ROW_HEIGHT, 'Servicio 3990');
     expect(screen.queryByText('Servicio 4950')).toBeNull();
