@@ -17,6 +17,7 @@ import { Faults } from './dev/faults.ts';
 import { devOwnerGuard, isControlPath } from './dev/owner.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler, sendError } from './errors.ts';
 import { parseForm } from './form.ts';
+import { installJsonParser } from './json.ts';
 import type { Limits } from './limits.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import { capConnections } from './net/connections.ts';
@@ -132,6 +133,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
   if (ctx.dev) app.addHook('onRequest', devOwnerGuard(ctx));
+  // A body sent to no route is never read, let alone parsed: unknown paths and methods answer before it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.header('Connection', 'close');
+      return notFound(request, reply);
+    }
+  });
+  installJsonParser(app, limits.jsonMaxDepth);
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
   // The API answers the app from any origin; the development control routes answer none.
   const corsOptions = {

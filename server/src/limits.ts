@@ -24,6 +24,8 @@ export interface Limits {
   pushBufferBytes: number;
   /** The largest development notification, as JSON. */
   pushMessageBytes: number;
+  /** Arrays and objects inside one another in a JSON body; the contract uses two. */
+  jsonMaxDepth: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -42,6 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
   servicesPerMinute: 10,
   pushBufferBytes: 1024 * 1024,
   pushMessageBytes: 4096,
+  jsonMaxDepth: 8,
 };
 
 /** Length limits of the texts the server stores. */

@@ -72,6 +72,7 @@ export function readSettings(env: Env): Settings {
       loginWindowMs: seconds(env, 'QUENDA_LOGIN_WINDOW'),
       refreshGraceMs: seconds(env, 'QUENDA_REFRESH_GRACE'),
       servicesPerMinute: positive(env, 'QUENDA_SERVICES_PER_MINUTE'),
+      jsonMaxDepth: positive(env, 'QUENDA_JSON_MAX_DEPTH'),
     }),
   };
   if (settings.dev && !hostIsLoopback(settings.host) && !settings.devRemote) {
