@@ -106,14 +106,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const ctx: ServerContext = {
     db,
-    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs),
+    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs, limits),
     faults: new Faults(),
     push: new PushHub(db, { bufferBytes: limits.pushBufferBytes }),
     dev: options.dev ?? true,
     devSecret: options.devSecret ?? randomBytes(18).toString('base64url'),
     limits,
     logins: new LoginThrottle(limits),
-    passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue),
+    passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue, limits.passwordQueuePerAddress),
     newServices: new RateLimit(limits.servicesPerMinute, 60_000),
   };
   app.decorate('quenda', ctx);

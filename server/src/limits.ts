@@ -10,6 +10,11 @@ export interface Limits {
   loginMaxFailures: number;
   /** Wrong passwords from one client address within the window before it is locked. */
   loginMaxFailuresPerAddress: number;
+  /** Wrong passwords of one account from everywhere after which every address that has failed for it is locked. */
+  loginMaxFailuresPerAccount: number;
+  /** Successful sign-ins per minute of one account, and of one client address. */
+  loginSuccessesPerAccount: number;
+  loginSuccessesPerAddress: number;
   loginWindowMs: number;
   /** The first delay after repeated wrong passwords; it doubles up to loginMaxDelayMs. */
   loginDelayMs: number;
@@ -17,6 +22,11 @@ export interface Limits {
   /** Password checks run at once; the rest wait in a queue of at most passwordQueue. */
   passwordChecks: number;
   passwordQueue: number;
+  /** Password checks one client address may have waiting. */
+  passwordQueuePerAddress: number;
+  /** Live tokens of one station (a sign-in and its renewals), and live stations of one user; older ones are revoked. */
+  stationTokens: number;
+  userStations: number;
   /** A used refresh token shown again within this time is a second renewal, later it is theft. */
   refreshGraceMs: number;
   servicesPerMinute: number;
@@ -35,11 +45,17 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnectionsPerAddress: 100,
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 50,
+  loginMaxFailuresPerAccount: 100,
+  loginSuccessesPerAccount: 30,
+  loginSuccessesPerAddress: 120,
   loginWindowMs: 15 * 60_000,
   loginDelayMs: 500,
   loginMaxDelayMs: 4_000,
   passwordChecks: 2,
   passwordQueue: 64,
+  passwordQueuePerAddress: 8,
+  stationTokens: 4,
+  userStations: 20,
   refreshGraceMs: 30_000,
   servicesPerMinute: 10,
   pushBufferBytes: 1024 * 1024,
