@@ -2,6 +2,10 @@
 // The server under floods, over real HTTP with the limits shrunk: bodies made
 // to choke the parser, readers that never read, correct-password floods,
 // lockouts by e-mail, parallel uploads, photos and registrations without end.
+import type { Socket } from 'node:net';
+import { connect } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from './test/http.ts';
@@ -113,5 +117,138 @@ describe('sign-ins under a flood', () => {
     for (const session of later) expect((await me(session.access_token)).status).toBe(200);
     const stations = db.prepare("SELECT COUNT(DISTINCT Estacion) AS n FROM RefreshToken WHERE IDUsuario = (SELECT IDUsuario FROM Usuario WHERE Usuario = 'INT001')").get();
     expect(stations).toEqual({ n: 3 });
+  });
+});
+
+/** A PNG as far as its first bytes tell, padded to the size asked. */
+const png = (bytes: number) => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(bytes - 8, 7)]);
+const pngAddress = (bytes: number) => `data:image/png;base64,${png(bytes).toString('base64')}`;
+
+/**
+ * Opens a connection, sends the text and never reads the answer; resolves
+ * whether the server closed it within the time given. A paused socket does
+ * not see the close, so the server's side of the connection tells.
+ */
+async function neverReads(server: TestServer, text: string, waitMs: number) {
+  const serverSide = new Promise<Socket>((resolve) => {
+    const seen = (socket: Socket) => {
+      if (socket.remotePort !== client.localPort) return;
+      server.app.server.off('connection', seen);
+      resolve(socket);
+    };
+    server.app.server.on('connection', seen);
+  });
+  const client = connect({ host: '127.0.0.1', port: server.port });
+  client.on('error', () => {});
+  await new Promise((resolve) => client.once('connect', resolve));
+  client.pause();
+  client.write(text);
+  const socket = await serverSide;
+  const closed = await Promise.race([new Promise((resolve) => socket.once('close', () => resolve(true))), sleep(waitMs).then(() => false)]);
+  client.destroy();
+  return closed;
+}
+
+describe('readers that never read', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer({ limits: { sendStallMs: 300, pushStreamsPerDevice: 2, pushStreamsPerAddress: 3 } });
+    const session = await signedIn(server.base);
+    token = session.tokens.access_token;
+    expect((await session.post('/Avatar/ME', { file: pngAddress(5 * 1024 * 1024) })).status).toBe(200);
+  });
+  afterAll(() => server.close());
+
+  it('closes a connection that asks for a large photograph and never reads it', async () => {
+    const ask = `GET /Avatar/ME HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    expect(await neverReads(server, ask.repeat(4), 3000)).toBe(true);
+  });
+
+  it('sends the whole photograph to a client that reads', async () => {
+    const answer = await api(server.base, token).get('/Avatar/ME');
+    expect(answer.status).toBe(200);
+    expect(Number(answer.headers.get('content-length'))).toBe(5 * 1024 * 1024);
+  });
+
+  it('keeps a bounded number of push streams per device, closing the oldest, and refuses past the address share', async () => {
+    const register = async () => ((await api(server.base).post('/_dev/push/register', {})).json as { token: string }).token;
+    const device = await register();
+    const open = (dev: string) => fetch(`${server.base}/_dev/push/stream?token=${dev}`);
+    const first = await open(device);
+    const reader = first.body!.getReader();
+    await reader.read();
+    await open(device);
+    await open(device);
+    // The oldest of the three streams was closed for the newest.
+    const ended = async () => {
+      try {
+        while (!(await reader.read()).done);
+      } catch {
+        // Closed by the server: the stream ends in an error on this side.
+      }
+      return true;
+    };
+    expect(await ended()).toBe(true);
+    expect(server.app.quenda.push.devices().find((d) => d.token === device)?.conexiones).toBe(2);
+    const other = await open(await register());
+    expect(other.status).toBe(200);
+    const refused = await open(await register());
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('30');
+  });
+});
+
+describe('uploads in parallel', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ limits: { uploadsPerUser: 2, receivingBytes: 3 * 1024 * 1024 } });
+  });
+  afterAll(() => server.close());
+
+  /** Sends the headers of an upload and part of its body, and holds it there. */
+  async function heldUpload(path: string, token: string, bytes: number) {
+    const socket = connect({ host: '127.0.0.1', port: server.port });
+    socket.on('error', () => {});
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${bytes}\r\n\r\n{"file":"`,
+    );
+    await sleep(100);
+    return { socket, answer: () => answer };
+  }
+
+  const upload = (token: string, bytes = 1000) => api(server.base, token).post('/Avatar/ME', { file: pngAddress(bytes) });
+
+  it("refuses at once a user's upload past those he has in flight, and takes another user's", async () => {
+    const a = (await signedIn(server.base)).tokens.access_token;
+    const b = (await signedIn(server.base, 'agente@quenda.test', 'agente123')).tokens.access_token;
+    const held = [await heldUpload('/Avatar/ME', a, 100_000), await heldUpload('/Avatar/ME', a, 100_000)];
+    const refused = await upload(a);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('5');
+    expect((refused.json as { error: string }).error).toBe('demasiados_envios');
+    expect((await upload(b)).status).toBe(200);
+    expect(held.map((h) => h.answer())).toEqual(['', '']);
+    held.forEach((h) => h.socket.destroy());
+    await sleep(100);
+    expect((await upload(a)).status).toBe(200);
+  });
+
+  it('refuses at once a body past the bytes being received in all, with Retry-After', async () => {
+    const tokens = await Promise.all(
+      [['cliente@quenda.test', 'cliente123'], ['agente@quenda.test', 'agente123']].map(async ([u, p]) => (await signedIn(server.base, u, p)).tokens.access_token),
+    );
+    const held = await heldUpload('/Avatar/ME', tokens[0], 2_500_000);
+    const refused = await upload(tokens[1], 600_000);
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe('5');
+    expect((await upload(tokens[1], 1000)).status).toBe(200);
+    held.socket.destroy();
+    await sleep(100);
+    expect((await upload(tokens[1], 600_000)).status).toBe(200);
   });
 });

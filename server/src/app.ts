@@ -20,7 +20,9 @@ import { parseForm } from './form.ts';
 import { installJsonParser } from './json.ts';
 import type { Limits } from './limits.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
-import { capConnections } from './net/connections.ts';
+import { chunkLargeAnswers } from './net/answers.ts';
+import { capConnections, closeStalledReaders } from './net/connections.ts';
+import { gateUploads } from './net/uploads.ts';
 import { fotoRoutes } from './procs/fotos.ts';
 import { PushHub } from './push/hub.ts';
 import { RateLimit } from './rate.ts';
@@ -82,7 +84,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors,
     clientErrorHandler,
   });
-  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerAddress);
+  const sockets = capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerAddress);
+  const stopWatch = closeStalledReaders(sockets, limits.sendStallMs);
 
   const dbPath = options.dbPath ?? ':memory:';
   const unusable = (error: unknown) =>
@@ -108,7 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs, limits),
     faults: new Faults(),
-    push: new PushHub(db, { bufferBytes: limits.pushBufferBytes }),
+    push: new PushHub(db, { bufferBytes: limits.pushBufferBytes, streamsPerDevice: limits.pushStreamsPerDevice }),
     dev: options.dev ?? true,
     devSecret: options.devSecret ?? randomBytes(18).toString('base64url'),
     limits,
@@ -119,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('quenda', ctx);
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
+    stopWatch();
     ctx.push.close();
     db.close();
   });
@@ -141,6 +145,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
   installJsonParser(app, limits.jsonMaxDepth);
+  gateUploads(app, limits);
+  chunkLargeAnswers(app);
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
   // The API answers the app from any origin; the development control routes answer none.
   const corsOptions = {

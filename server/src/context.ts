@@ -44,6 +44,8 @@ declare module 'fastify' {
     okref?: boolean;
     /** A development control route: its owner only. */
     devControl?: boolean;
+    /** Takes a photograph: counts among the uploads a user may have in flight. */
+    upload?: boolean;
   }
 }
 

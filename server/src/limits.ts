@@ -34,6 +34,15 @@ export interface Limits {
   pushBufferBytes: number;
   /** The largest development notification, as JSON. */
   pushMessageBytes: number;
+  /** A connection whose waiting answer has sent nothing for this long is closed. */
+  sendStallMs: number;
+  /** Photographs one user may be sending at once. */
+  uploadsPerUser: number;
+  /** Bytes of request bodies being received at once, in all. */
+  receivingBytes: number;
+  /** Open development push streams of one device (older ones are closed), and of one client address. */
+  pushStreamsPerDevice: number;
+  pushStreamsPerAddress: number;
   /** Arrays and objects inside one another in a JSON body; the contract uses two. */
   jsonMaxDepth: number;
 }
@@ -61,6 +70,11 @@ export const DEFAULT_LIMITS: Limits = {
   pushBufferBytes: 1024 * 1024,
   pushMessageBytes: 4096,
   jsonMaxDepth: 8,
+  sendStallMs: 15_000,
+  uploadsPerUser: 2,
+  receivingBytes: 64 * 1024 * 1024,
+  pushStreamsPerDevice: 4,
+  pushStreamsPerAddress: 16,
 };
 
 /** Length limits of the texts the server stores. */

@@ -39,6 +39,11 @@ const seconds = (env: Env, name: string) => {
   return value === undefined ? undefined : value * 1000;
 };
 
+const megabytes = (env: Env, name: string) => {
+  const value = positive(env, name);
+  return value === undefined ? undefined : value * 1024 * 1024;
+};
+
 /** Leaves out what the environment does not set, so the server's own defaults apply. */
 function defined<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -79,6 +84,11 @@ export function readSettings(env: Env): Settings {
       refreshGraceMs: seconds(env, 'QUENDA_REFRESH_GRACE'),
       servicesPerMinute: positive(env, 'QUENDA_SERVICES_PER_MINUTE'),
       jsonMaxDepth: positive(env, 'QUENDA_JSON_MAX_DEPTH'),
+      sendStallMs: seconds(env, 'QUENDA_SEND_STALL_TIMEOUT'),
+      uploadsPerUser: positive(env, 'QUENDA_UPLOADS_PER_USER'),
+      receivingBytes: megabytes(env, 'QUENDA_RECEIVING_MB'),
+      pushStreamsPerDevice: positive(env, 'QUENDA_PUSH_STREAMS_PER_DEVICE'),
+      pushStreamsPerAddress: positive(env, 'QUENDA_PUSH_STREAMS_PER_ADDRESS'),
     }),
   };
   if (settings.dev && !hostIsLoopback(settings.host) && !settings.devRemote) {

@@ -31,6 +31,10 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
   app.get('/_dev/push/stream', async (request, reply) => {
     const token = tokenParam(request.query);
     if (!push.isKnown(token)) throw new ApiError(404, 'dispositivo_desconocido', 'Dispositivo no registrado');
+    if (push.streamsFrom(request.socket.remoteAddress ?? '') >= ctx.limits.pushStreamsPerAddress) {
+      reply.header('Retry-After', '30');
+      throw new ApiError(429, 'demasiadas_conexiones', 'Demasiadas conexiones de notificaciones desde esta dirección');
+    }
     // The stream outlives the handler; headers set by hooks (CORS) are copied by hand.
     reply.hijack();
     const raw = reply.raw;
