@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from './test/http.ts';
-import { api, login, loginFrom, postForm, request, signedIn, startServer } from './test/http.ts';
+import { api, devClient, login, loginFrom, postForm, request, requestFrom, signedIn, startServer } from './test/http.ts';
 
 const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 
@@ -250,5 +250,73 @@ describe('uploads in parallel', () => {
     held.socket.destroy();
     await sleep(100);
     expect((await upload(tokens[1], 600_000)).status).toBe(200);
+  });
+});
+
+describe('registrations without end', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      limits: { pushRegistrationsPerMinute: 3, pushDevices: 8, applicationsPerUser: 3, applicationsPerMinute: 4, applications: 6 },
+    });
+  });
+  afterAll(() => server.close());
+  const count = (table: string) => (server.app.quenda.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('caps new development devices per address and in all; a known one is always kept', async () => {
+    const register = (address: string, token?: string) =>
+      requestFrom(server.base, address, '/_dev/push/register', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://otro.example' },
+        body: JSON.stringify(token ? { token } : {}),
+      });
+    expect(count('DevPushDispositivo')).toBe(0);
+    const first = await Promise.all([1, 2, 3].map(() => register('127.0.0.2')));
+    expect(first.map((a) => a.status)).toEqual([200, 200, 200]);
+    const past = await register('127.0.0.2');
+    expect(past.status).toBe(429);
+    expect(past.headers.get('retry-after')).toBe('60');
+    const kept = await register('127.0.0.2', (first[0].json as { token: string }).token);
+    expect(kept.json).toEqual(first[0].json);
+    for (const address of ['127.0.0.3', '127.0.0.4']) await Promise.all([1, 2, 3].map(() => register(address)));
+    expect(count('DevPushDispositivo')).toBe(8);
+    const full = await register('127.0.0.5');
+    expect(full.status).toBe(503);
+    expect(count('DevPushDispositivo')).toBe(8);
+  });
+
+  it('caps new "Aplicacion" rows per user, per address and in all; the same one is replaced as before', async () => {
+    const save = (session: { post: (path: string, body: unknown) => Promise<{ json: unknown }> }, Usuario: string, Aplicacion: string) =>
+      session.post('/PROC/spGuardarToken', { Token: 'dev-x', Usuario, Aplicacion, Logout: 0 }).then((a) => a.json);
+    const cliente = await signedIn(server.base);
+    const start = count('PushDispositivos');
+    for (let i = 0; i < 3 - start; i += 1) expect(await save(cliente, 'CLI001', `App${i}`)).toEqual([{ Column1: 'Token registrado' }]);
+    expect(await save(cliente, 'CLI001', 'Otra')).toEqual([{ OKREF: 'Se alcanzó el máximo de 3 aplicaciones registradas para este usuario' }]);
+    expect(await save(cliente, 'CLI001', 'App0')).toEqual([{ Column1: 'Token registrado' }]);
+    const agente = await signedIn(server.base, 'agente@quenda.test', 'agente123');
+    const answers = [];
+    for (const app of ['A', 'B', 'C']) answers.push(await save(agente, 'AGT001', app));
+    expect(answers.at(-1)).toEqual([{ OKREF: expect.stringMatching(/^(Demasiados registros nuevos; intente de nuevo en un minuto|El servidor no admite más registros de dispositivos)$/) }]);
+    expect(count('PushDispositivos')).toBeLessThanOrEqual(6);
+  });
+});
+
+describe('the control page reset', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ limits: { loginDelayMs: 1 } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['faults only', {}],
+    ['with the demo data', { data: true }],
+  ])('unlocks a demo account locked by wrong passwords (%s)', async (_case, body) => {
+    for (let i = 0; i < 5; i += 1) await postForm(server.base, { username: 'cliente@quenda.test', password: 'mala', grant_type: 'password', VelmoraMK: 'APP_QuendaV2' });
+    expect(descriptionOf(await postForm(server.base, { username: 'cliente@quenda.test', password: 'cliente123', grant_type: 'password', VelmoraMK: 'APP_QuendaV2' }))).toMatch(
+      /^Demasiados intentos fallidos/,
+    );
+    expect((await devClient(server).post('/_dev/api/reset', body)).status).toBe(200);
+    expect((await login(server.base)).Usuario).toBe('CLI001');
   });
 });

@@ -118,6 +118,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logins: new LoginThrottle(limits),
     passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue, limits.passwordQueuePerAddress),
     newServices: new RateLimit(limits.servicesPerMinute, 60_000),
+    newPhotos: new RateLimit(limits.photosPerMinute, 60_000),
+    newDevices: new RateLimit(limits.pushRegistrationsPerMinute, 60_000),
+    newApplications: new RateLimit(limits.applicationsPerMinute, 60_000),
   };
   app.decorate('quenda', ctx);
   app.decorateRequest('caller', null);

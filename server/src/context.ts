@@ -20,6 +20,11 @@ export interface ServerContext {
   logins: LoginThrottle;
   passwordChecks: WorkQueue;
   newServices: RateLimit;
+  /** Photographs sent per customer and minute. */
+  newPhotos: RateLimit;
+  /** New push registrations: development devices per address, "Aplicacion" rows per address. */
+  newDevices: RateLimit;
+  newApplications: RateLimit;
 }
 
 /** The signed-in caller of a data route. */

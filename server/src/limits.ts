@@ -43,6 +43,16 @@ export interface Limits {
   /** Open development push streams of one device (older ones are closed), and of one client address. */
   pushStreamsPerDevice: number;
   pushStreamsPerAddress: number;
+  /** Photographs kept per customer, and sent per customer and minute. */
+  photosPerCustomer: number;
+  photosPerMinute: number;
+  /** Development browser devices: new ones per address and minute, and kept in all. */
+  pushRegistrationsPerMinute: number;
+  pushDevices: number;
+  /** "Aplicacion" rows of spGuardarToken: per user, new ones per address and minute, and in all. */
+  applicationsPerUser: number;
+  applicationsPerMinute: number;
+  applications: number;
   /** Arrays and objects inside one another in a JSON body; the contract uses two. */
   jsonMaxDepth: number;
 }
@@ -70,6 +80,13 @@ export const DEFAULT_LIMITS: Limits = {
   pushBufferBytes: 1024 * 1024,
   pushMessageBytes: 4096,
   jsonMaxDepth: 8,
+  photosPerCustomer: 50,
+  photosPerMinute: 10,
+  pushRegistrationsPerMinute: 30,
+  pushDevices: 2000,
+  applicationsPerUser: 5,
+  applicationsPerMinute: 20,
+  applications: 10_000,
   sendStallMs: 15_000,
   uploadsPerUser: 2,
   receivingBytes: 64 * 1024 * 1024,

@@ -49,9 +49,10 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  /** Keeps a known device token; anything else gets a new one. */
-  register(token: string | undefined): string {
+  /** Keeps a known device token; anything else gets a new one, if `admit` allows it. */
+  register(token: string | undefined, admit: (devices: number) => void = () => {}): string {
     if (token && this.isKnown(token)) return token;
+    admit((this.db.prepare('SELECT COUNT(*) AS n FROM DevPushDispositivo').get() as { n: number }).n);
     const fresh = `dev-${randomBytes(24).toString('base64url')}`;
     this.db.prepare('INSERT INTO DevPushDispositivo (Token, FechaAlta) VALUES (?, ?)').run(fresh, fechaTexto());
     return fresh;

@@ -19,13 +19,23 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/_dev/push/info', async () => ({ enabled: true }));
 
-  app.post('/_dev/push/register', async (request) => {
+  app.post('/_dev/push/register', async (request, reply) => {
     const body = optionalJsonObject(request.body);
     if (body.token !== undefined && body.token !== null && typeof body.token !== 'string') throw badRequest('token debe ser texto');
     if (typeof body.token === 'string' && body.token.length > TEXT_LIMITS.Token) {
       throw badRequest(`El token admite a lo más ${TEXT_LIMITS.Token} caracteres`);
     }
-    return { token: push.register(typeof body.token === 'string' ? body.token : undefined) };
+    const admit = (devices: number) => {
+      if (devices >= ctx.limits.pushDevices) {
+        reply.header('Retry-After', '3600');
+        throw new ApiError(503, 'demasiados_dispositivos', 'El servidor no admite más dispositivos de notificaciones');
+      }
+      if (!ctx.newDevices.take(request.ip)) {
+        reply.header('Retry-After', '60');
+        throw new ApiError(429, 'demasiados_registros', 'Demasiados dispositivos nuevos desde esta dirección; intente de nuevo en un minuto');
+      }
+    };
+    return { token: push.register(typeof body.token === 'string' ? body.token : undefined, admit) };
   });
 
   app.get('/_dev/push/stream', async (request, reply) => {

@@ -24,7 +24,7 @@ const PROCEDURES: Record<string, Procedure> = Object.fromEntries(
 
 /** Stored procedures: a JSON object in, a list of rows out. */
 export async function procRoutes(app: FastifyInstance): Promise<void> {
-  const { db, newServices } = app.quenda;
+  const { db, newServices, newApplications, limits } = app.quenda;
 
   const procedureOf = (request: { params: unknown }) => {
     const { name } = request.params as { name: string };
@@ -42,7 +42,7 @@ export async function procRoutes(app: FastifyInstance): Promise<void> {
     const procedure = procedureOf(request);
     const fields = new Fields(jsonObject(request.body));
     try {
-      return procedure({ db, caller: callerOf(request), newServices }, fields);
+      return procedure({ db, caller: callerOf(request), newServices, newApplications, limits, address: request.ip }, fields);
     } catch (error) {
       if (error instanceof Refusal) return [{ OKREF: error.message }];
       throw error;
