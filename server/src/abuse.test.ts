@@ -153,7 +153,7 @@ describe('readers that never read', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await startServer({ limits: { sendStallMs: 300, pushStreamsPerDevice: 2, pushStreamsPerAddress: 3 } });
+    server = await startServer({ limits: { sendStallMs: 300, pushStreamsPerDevice: 2, pushStreamsPerAddress: 3, downloadsPerUser: 2 } });
     const session = await signedIn(server.base);
     token = session.tokens.access_token;
     expect((await session.post('/Avatar/ME', { file: pngAddress(5 * 1024 * 1024) })).status).toBe(200);
@@ -163,6 +163,23 @@ describe('readers that never read', () => {
   it('closes a connection that asks for a large photograph and never reads it', async () => {
     const ask = `GET /Avatar/ME HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`;
     expect(await neverReads(server, ask.repeat(4), 3000)).toBe(true);
+  });
+
+  it("refuses at once a photograph past those being sent to the user, and sends it again once they are read", async () => {
+    const ask = `GET /Avatar/ME HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    const held = [connect({ host: '127.0.0.1', port: server.port }), connect({ host: '127.0.0.1', port: server.port })];
+    for (const socket of held) {
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(ask);
+    }
+    await sleep(100);
+    const refused = await api(server.base, token).get('/Avatar/ME');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('5');
+    held.forEach((socket) => socket.destroy());
+    await sleep(100);
+    expect((await api(server.base, token).get('/Avatar/ME')).status).toBe(200);
   });
 
   it('sends the whole photograph to a client that reads', async () => {

@@ -22,7 +22,7 @@ import type { Limits } from './limits.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import { chunkLargeAnswers } from './net/answers.ts';
 import { capConnections, closeStalledReaders } from './net/connections.ts';
-import { gateUploads } from './net/uploads.ts';
+import { gateDownloads, gateUploads } from './net/uploads.ts';
 import { fotoRoutes } from './procs/fotos.ts';
 import { PushHub } from './push/hub.ts';
 import { RateLimit } from './rate.ts';
@@ -149,6 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   installJsonParser(app, limits.jsonMaxDepth);
   gateUploads(app, limits);
+  gateDownloads(app, limits);
   chunkLargeAnswers(app);
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
   // The API answers the app from any origin; the development control routes answer none.

@@ -51,6 +51,8 @@ declare module 'fastify' {
     devControl?: boolean;
     /** Takes a photograph: counts among the uploads a user may have in flight. */
     upload?: boolean;
+    /** Sends a photograph: counts among the downloads a user and an address may have in flight. */
+    download?: boolean;
   }
 }
 

@@ -40,6 +40,9 @@ export interface Limits {
   uploadsPerUser: number;
   /** Bytes of request bodies being received at once, in all. */
   receivingBytes: number;
+  /** Photographs being sent at once to one user, and to one client address. */
+  downloadsPerUser: number;
+  downloadsPerAddress: number;
   /** Open development push streams of one device (older ones are closed), and of one client address. */
   pushStreamsPerDevice: number;
   pushStreamsPerAddress: number;
@@ -90,6 +93,8 @@ export const DEFAULT_LIMITS: Limits = {
   sendStallMs: 15_000,
   uploadsPerUser: 2,
   receivingBytes: 64 * 1024 * 1024,
+  downloadsPerUser: 4,
+  downloadsPerAddress: 8,
   pushStreamsPerDevice: 4,
   pushStreamsPerAddress: 16,
 };

@@ -94,6 +94,8 @@ export function readSettings(env: Env): Settings {
       sendStallMs: seconds(env, 'QUENDA_SEND_STALL_TIMEOUT'),
       uploadsPerUser: positive(env, 'QUENDA_UPLOADS_PER_USER'),
       receivingBytes: megabytes(env, 'QUENDA_RECEIVING_MB'),
+      downloadsPerUser: positive(env, 'QUENDA_DOWNLOADS_PER_USER'),
+      downloadsPerAddress: positive(env, 'QUENDA_DOWNLOADS_PER_ADDRESS'),
       pushStreamsPerDevice: positive(env, 'QUENDA_PUSH_STREAMS_PER_DEVICE'),
       pushStreamsPerAddress: positive(env, 'QUENDA_PUSH_STREAMS_PER_ADDRESS'),
     }),

@@ -28,27 +28,32 @@ export function chunkLargeAnswers(app: FastifyInstance): void {
   });
 }
 
+/** A blob and its content type. */
+export interface Blob {
+  type: string;
+  bytes: Buffer;
+}
+
 /**
  * Blobs read from the database, shared by every answer that sends the same
- * one at once: a hundred readers of one photograph hold one copy of it.
+ * one at once: a hundred readers of one photograph hold one copy of it. The
+ * bytes are held weakly, so the copy lives exactly as long as some answer is
+ * still sending it.
  */
-export class SharedBlobs<K, V extends object> {
-  private readonly held = new Map<K, WeakRef<V>>();
+export class SharedBlobs<K> {
+  private readonly held = new Map<K, { type: string; bytes: WeakRef<Buffer> }>();
 
-  get(key: K, load: () => V | undefined): V | undefined {
-    const kept = this.held.get(key)?.deref();
-    if (kept) return kept;
+  get(key: K, load: () => Blob | undefined): Blob | undefined {
+    const kept = this.held.get(key);
+    const bytes = kept?.bytes.deref();
+    if (kept && bytes) return { type: kept.type, bytes };
     const value = load();
-    if (value) this.held.set(key, new WeakRef(value));
+    if (value) this.held.set(key, { type: value.type, bytes: new WeakRef(value.bytes) });
     else this.held.delete(key);
     return value;
   }
 
   forget(key: K): void {
     this.held.delete(key);
-  }
-
-  clear(): void {
-    this.held.clear();
   }
 }

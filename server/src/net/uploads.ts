@@ -59,3 +59,35 @@ export function gateUploads(app: FastifyInstance, limits: UploadLimits): { recei
   });
   return { receiving: () => receiving };
 }
+
+/**
+ * Answers that send a photograph are bounded per user and per client address
+ * while they are under way: each one a client does not read still fills the
+ * connection's send buffers, several megabytes that the system copies for it.
+ * Past either bound the request is refused at once (429, Retry-After).
+ */
+export function gateDownloads(app: FastifyInstance, limits: { downloadsPerUser: number; downloadsPerAddress: number }): void {
+  const perUser = new Map<number, number>();
+  const perAddress = new Map<string, number>();
+  const add = <K>(map: Map<K, number>, key: K, step: number) => {
+    const next = (map.get(key) ?? 0) + step;
+    if (next <= 0) map.delete(key);
+    else map.set(key, next);
+  };
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.routeOptions.config.download || reply.sent) return;
+    const user = request.caller?.user.IDUsuario ?? -1;
+    const address = request.ip;
+    if ((perUser.get(user) ?? 0) >= limits.downloadsPerUser || (perAddress.get(address) ?? 0) >= limits.downloadsPerAddress) {
+      // The connection goes too, so requests queued behind this one on it are not served either.
+      reply.header('Retry-After', '5').header('Connection', 'close');
+      return sendError(request, reply, 429, 'demasiadas_descargas', 'Hay otras descargas suyas en curso; intente de nuevo en unos segundos');
+    }
+    add(perUser, user, 1);
+    add(perAddress, address, 1);
+    reply.raw.once('close', () => {
+      add(perUser, user, -1);
+      add(perAddress, address, -1);
+    });
+  });
+}

@@ -11,6 +11,7 @@ import { Fields, jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
 import type { Db } from '../db/open.ts';
 import { ApiError, badRequest } from '../errors.ts';
+import type { Blob } from '../net/answers.ts';
 import { SharedBlobs } from '../net/answers.ts';
 import { sniffImage } from '../routes/avatar.ts';
 import { customer, Refusal, required } from './common.ts';
@@ -49,12 +50,15 @@ export function tieneFoto(db: Db, id: number): boolean {
 }
 
 /** Photographs read at once share one copy; a new one sent replaces what is shared. */
-export const sharedFotos = new WeakMap<Db, SharedBlobs<number, StoredFoto>>();
+export const sharedFotos = new WeakMap<Db, SharedBlobs<number>>();
 
-export function fotoCompartida(db: Db, id: number): StoredFoto | undefined {
+export function fotoCompartida(db: Db, id: number): Blob | undefined {
   let shared = sharedFotos.get(db);
   if (!shared) sharedFotos.set(db, (shared = new SharedBlobs()));
-  return shared.get(id, () => readFoto(db, id));
+  return shared.get(id, () => {
+    const row = readFoto(db, id);
+    return row && { type: row.Tipo, bytes: row.Foto };
+  });
 }
 
 export async function fotoRoutes(app: FastifyInstance): Promise<void> {
@@ -95,7 +99,7 @@ export async function fotoRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The photograph of one of the caller's services, as the image it is; 404 when it has none.
-  app.get('/PROC/spWebQuendaFoto', { config: { auth: true } }, async (request, reply) => {
+  app.get('/PROC/spWebQuendaFoto', { config: { auth: true, download: true } }, async (request, reply) => {
     const caller = callerOf(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const movimiento = typeof query.Movimiento === 'string' ? query.Movimiento.trim() : '';
@@ -110,6 +114,6 @@ export async function fotoRoutes(app: FastifyInstance): Promise<void> {
     const own = service !== undefined && mayActFor(caller, service.Cliente) && (named === undefined || service.Cliente.toLowerCase() === named);
     const foto = own ? fotoCompartida(db, service.ID) : undefined;
     if (!foto) throw new ApiError(404, 'foto_no_encontrada', `El servicio ${movimiento} no tiene fotografía`);
-    return reply.header('Cache-Control', 'no-store').type(foto.Tipo).send(foto.Foto);
+    return reply.header('Cache-Control', 'no-store').type(foto.type).send(foto.bytes);
   });
 }

@@ -48,15 +48,18 @@ function decodeImage(file: string): { type: string; bytes: Buffer } {
 /** The caller's profile photograph: raw bytes out, a data URI in. */
 export async function avatarRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.quenda;
-  const shared = new SharedBlobs<number, { Tipo: string; Imagen: Buffer }>();
+  const shared = new SharedBlobs<number>();
 
-  app.get('/Avatar/ME', { config: { auth: true } }, async (request, reply) => {
+  app.get('/Avatar/ME', { config: { auth: true, download: true } }, async (request, reply) => {
     const id = callerOf(request).user.IDUsuario;
-    const row = shared.get(id, () => db.prepare('SELECT Tipo, Imagen FROM Avatar WHERE IDUsuario = ?').get(id) as { Tipo: string; Imagen: Buffer } | undefined);
+    const row = shared.get(id, () => {
+      const stored = db.prepare('SELECT Tipo, Imagen FROM Avatar WHERE IDUsuario = ?').get(id) as { Tipo: string; Imagen: Buffer } | undefined;
+      return stored && { type: stored.Tipo, bytes: stored.Imagen };
+    });
     reply.header('Cache-Control', 'no-store');
     // No photograph is an empty body, which the app reads as "none".
     if (!row) return reply.type('application/octet-stream').send(Buffer.alloc(0));
-    return reply.type(row.Tipo).send(row.Imagen);
+    return reply.type(row.type).send(row.bytes);
   });
 
   app.post('/Avatar/ME', { bodyLimit: BODY_LIMIT, config: { auth: true, okref: true, upload: true } }, async (request) => {

@@ -17,11 +17,11 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
   app.get('/_dev/api/state', { config }, async () => devState(ctx));
 
   // A service's photograph, linked from the control page rather than carried inside it.
-  app.get('/_dev/api/foto/:id', { config }, async (request, reply) => {
+  app.get('/_dev/api/foto/:id', { config: { ...config, download: true } }, async (request, reply) => {
     const id = wholeNumber((request.params as { id: string }).id);
     const foto = id === null ? undefined : fotoCompartida(db, id);
     if (!foto) throw new ApiError(404, 'foto_no_encontrada', 'Ese servicio no tiene fotografía');
-    return reply.header('Cache-Control', 'no-store').type(foto.Tipo).send(foto.Foto);
+    return reply.header('Cache-Control', 'no-store').type(foto.type).send(foto.bytes);
   });
 
   app.post('/_dev/api/conclude', { config }, async (request) => {
