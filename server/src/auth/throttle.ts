@@ -123,20 +123,22 @@ export class LoginThrottle {
     const key = account.toLowerCase();
     const pair = `${key}\n${address}`;
     const { loginMaxFailures, loginMaxFailuresPerAddress, loginMaxFailuresPerAccount } = this.limits;
+    // An attempt is judged as of its arrival, even after waiting for those before it: a burst is judged as a whole.
+    const now = clock();
+    const left = (wait: number) => Math.max(1, wait - (clock() - now));
     for (;;) {
-      const now = clock();
       const pairFailures = this.pairs.recent(pair, now).length;
       const failureWait = Math.max(
         this.pairs.waitBelow(pair, loginMaxFailures, now),
         this.addresses.waitBelow(address, loginMaxFailuresPerAddress, now),
         pairFailures > 0 ? this.accounts.waitBelow(key, loginMaxFailuresPerAccount, now) : 0,
       );
-      if (failureWait > 0) return { retryAfterMs: failureWait, reason: 'fallos' };
+      if (failureWait > 0) return { retryAfterMs: left(failureWait), reason: 'fallos' };
       const successWait = Math.max(
         this.accountSuccesses.waitBelow(key, this.limits.loginSuccessesPerAccount, now),
         this.addressSuccesses.waitBelow(address, this.limits.loginSuccessesPerAddress, now),
       );
-      if (successWait > 0) return { retryAfterMs: successWait, reason: 'inicios' };
+      if (successWait > 0) return { retryAfterMs: left(successWait), reason: 'inicios' };
       if (pairFailures + this.pendingPairs.count(pair) >= loginMaxFailures) {
         await this.pendingPairs.settled(pair);
         continue;
