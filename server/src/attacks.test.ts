@@ -228,7 +228,8 @@ describe('password guessing', () => {
   const WINDOW_MS = 1500;
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ limits: { loginWindowMs: WINDOW_MS, loginDelayMs: 20, loginMaxFailuresPerAddress: 30 } });
+    // Every guess here is from one address; its share of the password-check queue is not what these cases try.
+    server = await startServer({ limits: { loginWindowMs: WINDOW_MS, loginDelayMs: 20, loginMaxFailuresPerAddress: 30, passwordQueuePerAddress: 64 } });
   });
   afterAll(() => server.close());
 
@@ -265,10 +266,15 @@ describe('password guessing', () => {
   });
 
   it('locks a client address that tries many accounts', async () => {
-    await sleep(WINDOW_MS + 100);
-    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => postForm(server.base, passwordForm(`nadie${i}@quenda.test`, 'mala'))));
-    const locked = guesses.filter((g) => LOCKED.test((g.json as { error_description: string }).error_description));
-    expect(locked).toHaveLength(10);
+    // A server of its own with a long window: a burst checked slowly on a busy machine stays within it.
+    const own = await startServer({ limits: { loginDelayMs: 20, loginMaxFailuresPerAddress: 30, passwordQueuePerAddress: 64 } });
+    try {
+      const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => postForm(own.base, passwordForm(`nadie${i}@quenda.test`, 'mala'))));
+      const locked = guesses.filter((g) => LOCKED.test((g.json as { error_description: string }).error_description));
+      expect(locked).toHaveLength(10);
+    } finally {
+      await own.close();
+    }
   });
 
 });
