@@ -205,3 +205,24 @@ test.describe('menu-cards page', () => {
     expect(await routeStack(page)).toMatch(/\/MenuCards \/MapWidgetPage$/);
   });
 });
+
+test.describe('covered pages', () => {
+  test('from the moment "+" is tapped the list beneath takes no tap, key or focus and leaves the accessibility tree', async ({ page }) => {
+    await signIn(page);
+    const list = page.locator('[data-route="/ListPage"]');
+    const plus = list.getByRole('button', { name: 'Solicitar servicio' });
+    const box = (await plus.boundingBox())!;
+    await plus.click();
+    // Asked at once, while the form is still fading in.
+    const covered = await list.evaluate((el) => ({ inert: (el as HTMLElement).inert, focused: el.contains(document.activeElement) }));
+    expect(covered).toEqual({ inert: true, focused: false });
+    await page.keyboard.press('Enter');
+    await expect(list.getByRole('button', { name: 'Solicitar servicio' })).toHaveCount(0);
+    // "Guardar" sits where "+" was: taps there reach the form, which validates, and open no second form.
+    await expect(async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByText('Datos incorrectos, favor de validar')).toBeVisible({ timeout: 150 });
+    }).toPass({ timeout: 5_000 });
+    expect(await routeStack(page)).toBe('home /ListPage /WidgetsForm');
+  });
+});
