@@ -121,4 +121,21 @@ test.describe('service survey', () => {
     expect(sent[0].postDataJSON()).toMatchObject({ ModuloID: 8 });
     expect(await surveyOf(request, 8)).toBe('contestada');
   });
+
+  test('a survey of fewer than four points says it cannot be sent and offers a way back to the list', async ({ page }) => {
+    // The server holds a survey of two points only.
+    await page.route('**/PROC/spEvaluacionesListaAPP', async (route) => {
+      const records = (await (await route.fetch()).json()) as unknown[];
+      await route.fulfill({ json: records.slice(0, 2) });
+    });
+    await signIn(page);
+    const survey = new SurveyPage(page);
+    await survey.expectOpen(2);
+    const form = page.locator('[data-route="/WidgetsForm"]');
+    await expect(form.getByText('Puede regresar y contestarla más tarde.', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'la encuesta incompleta');
+    await form.getByRole('button', { name: 'Regresar' }).click();
+    await expect(page.getByRole('button', { name: 'Solicitar servicio' })).toBeVisible();
+    await expect(survey.caption).toBeHidden();
+  });
 });

@@ -26,13 +26,30 @@ export function decodeHdrDetDocument(answer: unknown): OxHdrDetDocument {
   return [answer[0] as JsonMap[], answer[1] as JsonMap[]];
 }
 
+/**
+ * One page's document: the request its model names and what that request
+ * last answered. Each header-detail page keeps its own, so pages stacked
+ * over one another never show or reload each other's.
+ */
+export class OxHdrDetDocumentRequest {
+  data: OxHdrDetDocument | [] = [];
+
+  constructor(
+    readonly refID: string,
+    readonly request: OxRequestModel | undefined,
+  ) {}
+}
+
 export class OxLayoutHdrDetProvider extends Listenable {
   private static _instancia: OxLayoutHdrDetProvider | undefined;
-  /** The last document loaded; empty until one arrives. */
+  /** The last document loaded, by whichever page; empty until one arrives. */
   static _dataHdrDet: OxHdrDetDocument | [] = [];
   /** Which document `_dataHdrDet` is: the model's reference identifier. */
   static _refID = '';
-  private static _request: OxRequestModel | undefined;
+  /** The document of the page opened last, the one a bare `refreshData()` reloads. */
+  private static _current: OxHdrDetDocumentRequest | undefined;
+  /** The document of the last notification. */
+  private static _notified: OxHdrDetDocumentRequest | undefined;
 
   constructor() {
     super();
@@ -55,28 +72,35 @@ export class OxLayoutHdrDetProvider extends Listenable {
     return OxLayoutHdrDetProvider._refID;
   }
 
-  /** A page takes its model: the document it names replaces whatever was loaded before. */
-  open(refID: string, request: OxRequestModel | undefined): void {
+  /** The document whose load was told last. */
+  get notified(): OxHdrDetDocumentRequest | undefined {
+    return OxLayoutHdrDetProvider._notified;
+  }
+
+  /** A page takes its model: it gets a document of its own, still empty. */
+  open(refID: string, request: OxRequestModel | undefined): OxHdrDetDocumentRequest {
+    const document = new OxHdrDetDocumentRequest(refID, request);
+    OxLayoutHdrDetProvider._current = document;
     OxLayoutHdrDetProvider._refID = refID;
-    OxLayoutHdrDetProvider._request = request;
     OxLayoutHdrDetProvider._dataHdrDet = [];
+    return document;
   }
 
   /**
-   * Loads the document through the signed-in session and notifies. The
+   * Loads `document` (by default that of the page opened last) through the
+   * signed-in session, keeps the answer in it and notifies. The
    * placeholders are filled now, from the session of this moment; the
    * model's own body is never changed.
    */
-  async refreshData(): Promise<void> {
-    const request = OxLayoutHdrDetProvider._request;
-    if (!request) throw new OxFailure('Error al obtener datos.');
-    const refID = OxLayoutHdrDetProvider._refID;
+  async refreshData(document: OxHdrDetDocumentRequest | undefined = OxLayoutHdrDetProvider._current): Promise<void> {
+    const request = document?.request;
+    if (!document || !request) throw new OxFailure('Error al obtener datos.');
     const url = sessionUrl(request.url);
     const body = request.body ? sessionRequest({ ...request.body }) : undefined;
-    const document = decodeHdrDetDocument(await OxMainLoadingProvider.execAPI(url, body));
-    // A page that took another model meanwhile keeps its own document.
-    if (OxLayoutHdrDetProvider._refID !== refID || OxLayoutHdrDetProvider._request !== request) return;
-    OxLayoutHdrDetProvider._dataHdrDet = document;
+    document.data = decodeHdrDetDocument(await OxMainLoadingProvider.execAPI(url, body));
+    OxLayoutHdrDetProvider._dataHdrDet = document.data;
+    OxLayoutHdrDetProvider._refID = document.refID;
+    OxLayoutHdrDetProvider._notified = document;
     this.notifyListeners();
   }
 }

@@ -10,15 +10,16 @@ import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
-import { useOxRoutePageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutMapViewPage } from './map_view_page_state';
 
 const locate = () => OxController.getCurrentLocation();
 
 export function OxLayoutMapViewPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutMapViewPage(locate));
+  useOxPageSetUp();
   return (
-    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo} context={state}>
       {state.failure === null && <LayoutMapView state={state} />}
     </OxLayoutFrame>
   );

@@ -2,6 +2,8 @@
 // shown on the form page without a back button, sent all at once.
 
 import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 
 import { rows } from '../../../../oxpackages/http/decoders';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
@@ -33,6 +35,27 @@ function mensaje(text: string, onConfirm: () => void): void {
       </OxInputDialog>
     ),
     { barrierDismissible: false },
+  );
+}
+
+function backToList(): void {
+  navigatorKey.current?.pop();
+}
+
+/**
+ * Under the points of a survey that cannot be sent: why, and a way back to
+ * the list (iOS has no system Back to leave the survey with).
+ */
+export function EncuestaIncompleta() {
+  return (
+    <Box role="note" sx={{ px: '20px', py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box component="p" sx={{ m: 0, color: 'text.secondary', textAlign: 'center' }}>
+        {MSG_INCOMPLETA}
+      </Box>
+      <Button variant="outlined" onClick={backToList}>
+        Regresar
+      </Button>
+    </Box>
   );
 }
 
@@ -68,7 +91,7 @@ export class _Evaluacion {
           key="reintentar"
           text={MSG_SIN_ENCUESTA}
           onRetry={() => void this.downloadMedia()}
-          back={{ label: 'Regresar', onBack: () => navigatorKey.current?.pop() }}
+          back={{ label: 'Regresar', onBack: backToList }}
         />,
       ];
     }
@@ -81,7 +104,9 @@ export class _Evaluacion {
     this.encuestas.length = 0;
     for (const record of this.records) this.encuestas.push(Encuesta.fromJson(record));
     const { PuntoCard } = await loadCard();
-    return this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+    const cards = this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+    // A survey the server cannot take says so at once, with the way back its message speaks of.
+    return this.encuestas.length < PUNTOS_POR_CALIFICACION ? [...cards, <EncuestaIncompleta key="incompleta" />] : cards;
   }
 
   _verificarCalificados(): boolean {

@@ -10,7 +10,7 @@ import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsCom
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
-import { _Evaluacion, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
+import { _Evaluacion, EncuestaIncompleta, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
 import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 
 type Call = { url: string; body?: Record<string, unknown> };
@@ -250,6 +250,17 @@ describe('the survey', () => {
     state.encuestas.forEach((e) => e.calificar(5));
     await expect(state.saveForm()).rejects.toThrow(MSG_INCOMPLETA);
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('a survey of %i points shows the way back to the list under them: %s', async (points, shown) => {
+    const state = await survey(points);
+    const widgets = state.provider.bodyWidgets as { type: unknown }[];
+    expect(widgets.filter((w) => w.type === EncuestaIncompleta)).toHaveLength(shown ? 1 : 0);
+    expect(widgets).toHaveLength(points + (shown ? 1 : 0));
   });
 
   it('lifts the overlay over "Reintentar" on a record without a whole "ID", and starts over on a retry', async () => {
