@@ -61,7 +61,8 @@ export class OxLayoutHdrDetProvider extends Listenable {
   static clearSession(): void {
     OxLayoutHdrDetProvider._dataHdrDet = [];
     OxLayoutHdrDetProvider._refID = '';
-    OxLayoutHdrDetProvider._request = undefined;
+    OxLayoutHdrDetProvider._current = undefined;
+    OxLayoutHdrDetProvider._notified = undefined;
   }
 
   get dataHdrDet(): OxHdrDetDocument | [] {
