@@ -186,7 +186,8 @@ describe('push handling', () => {
       const state = await bootstrap();
       if (listFirst) await vi.waitFor(() => expect(surveys()).toBe(1));
       state._verificarNotificacionEncuesta(cita);
-      await lookupsAnswered(2);
+      // A survey already open for the announced service needs no second lookup.
+      await lookupsAnswered(listFirst ? 1 : 2);
       expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
     });
 
