@@ -59,8 +59,10 @@ test.describe('a flood of notifications', () => {
         ? { usuario: 'CLI001', data: cita, notification: { title: 'Cita finalizada', body: `Su servicio ${concluded.movimiento} ha concluido.` } }
         : { usuario: 'CLI001', notification: { title: `Aviso ${n + 1}`, body: `Texto del aviso ${n + 1}` } },
     );
-    for (let start = 0; start < messages.length; start += 100) {
-      await Promise.all(messages.slice(start, start + 100).map((message) => sendPush(request, message)));
+    test.setTimeout(120_000);
+    // A few at a time: the server caps the connections of one address.
+    for (let start = 0; start < messages.length; start += 8) {
+      await Promise.all(messages.slice(start, start + 8).map((message) => sendPush(request, message)));
     }
 
     const dialog = page.getByRole('dialog');
