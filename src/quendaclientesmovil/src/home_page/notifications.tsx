@@ -6,7 +6,7 @@
 // made once per service.
 
 import { rows } from '../../../oxpackages/http/decoders';
-import { errorText, isSesionExpirada } from '../../../oxpackages/widgetsBack/OxFailure';
+import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
@@ -44,7 +44,7 @@ export function anuncioDe(message: PushMessage): Anuncio {
   if (values.length === 0) return { cita: false };
   const decoded: JsonMap[] = values.map((value) => {
     const object: unknown = JSON.parse(value);
-    if (!isJsonMap(object)) throw new Error('Datos de notificación no válidos');
+    if (!isJsonMap(object)) throw new OxFailure('Datos de notificación no válidos');
     return object;
   });
   const first = decoded[0];
