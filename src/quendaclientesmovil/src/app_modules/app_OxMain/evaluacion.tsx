@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import { rows } from '../../../../oxpackages/http/decoders';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { type JsonMap,OxLayoutFormFilters } from '../../../../oxpackages/widgetsBack/OxModels';
+import { type JsonMap, OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { log } from '../../../../platform/log';
@@ -103,10 +103,12 @@ export class _Evaluacion {
     // A second attempt starts over.
     this.encuestas.length = 0;
     for (const record of this.records) this.encuestas.push(Encuesta.fromJson(record));
-    const { PuntoCard } = await loadCard();
+    const { PuntoCard, ServicioEvaluado } = await loadCard();
     const cards = this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+    const servicio = servicioDeRegistros(this.records);
+    const named = servicio === undefined ? cards : [<ServicioEvaluado key="servicio" id={servicio} />, ...cards];
     // A survey the server cannot take says so at once, with the way back its message speaks of.
-    return this.encuestas.length < PUNTOS_POR_CALIFICACION ? [...cards, <EncuestaIncompleta key="incompleta" />] : cards;
+    return this.encuestas.length < PUNTOS_POR_CALIFICACION ? [...named, <EncuestaIncompleta key="incompleta" />] : named;
   }
 
   _verificarCalificados(): boolean {
@@ -129,6 +131,18 @@ export class _Evaluacion {
   };
 }
 
+/** The service that survey rows rate: the first row's "ID", as text. */
+export function servicioDeRegistros(records: readonly JsonMap[]): string | undefined {
+  return textOf(records[0]?.['ID']);
+}
+
+const servicios = new WeakMap<object, string>();
+
+/** The service that a survey model built by `evaluacion` rates, when it is known. */
+export function servicioEvaluado(model: unknown): string | undefined {
+  return typeof model === 'object' && model !== null ? servicios.get(model) : undefined;
+}
+
 /** The survey form model for the records of a pending survey; building it starts the drawing of the points. */
 export function evaluacion(_context: unknown, records: readonly JsonMap[]): OxLayoutFormFilters {
   const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID(EVALUACION_REF_ID), records);
@@ -141,6 +155,8 @@ export function evaluacion(_context: unknown, records: readonly JsonMap[]): OxLa
     onSave: () => state.saveForm(),
     bottomBar: <OxBottomAppBar />,
   });
+  const servicio = servicioDeRegistros(records);
+  if (servicio !== undefined) servicios.set(model, servicio);
   void state.downloadMedia();
   return model;
 }

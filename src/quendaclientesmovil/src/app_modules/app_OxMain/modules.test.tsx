@@ -206,6 +206,8 @@ describe('the service request', () => {
 describe('the survey', () => {
   const record = (n: number) => ({ ID: 500 + n, Orden: n, Evaluacion: 'Evaluación Servicio', Punto: `P${n}`, Respuesta: '' });
 
+  const drawnKeys = (state: _Evaluacion) => (state.provider.bodyWidgets as { key: string | null }[]).map((element) => element.key);
+
   async function survey(points: number) {
     const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)));
     await state.downloadMedia();
@@ -214,7 +216,8 @@ describe('the survey', () => {
 
   it('asks for every point before sending, then sends the four ratings in order', async () => {
     const state = await survey(4);
-    expect(state.provider.bodyWidgets).toHaveLength(4);
+    // The rated service's lines, then one card per point.
+    expect(drawnKeys(state)).toEqual(['servicio', '0', '1', '2', '3']);
     [5, 4, 3].forEach((r, i) => state.encuestas[i].calificar(r));
     await state.saveForm();
     expect(calls).toEqual([]);
@@ -273,6 +276,6 @@ describe('the survey', () => {
     records.splice(0, 1, ...[1, 2, 3, 4].map(record));
     await state.downloadMedia();
     expect(state.encuestas).toHaveLength(4);
-    expect(state.provider.bodyWidgets).toHaveLength(4);
+    expect(drawnKeys(state)).toEqual(['servicio', '0', '1', '2', '3']);
   });
 });
