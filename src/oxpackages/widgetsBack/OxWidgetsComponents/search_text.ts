@@ -8,7 +8,7 @@
 const SEPARATORS = /[{}:,"]/g;
 const COMBINING_MARKS = /\p{M}/gu;
 // Texts of plain ASCII have no accents to lose, and most records are mostly so.
-const NOT_ASCII = /[^\u0000-\u007f]/;
+const NOT_ASCII = /[\u0080-\uffff]/;
 
 /**
  * `text` as the search compares it: in capitals, then without the marks its
