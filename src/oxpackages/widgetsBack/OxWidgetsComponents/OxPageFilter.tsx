@@ -52,7 +52,8 @@ function PageFilter({ hint, searchController, icon, padding = DEFAULT_PADDING, o
             onSearchChanged(event.target.value);
           }}
           inputProps={{ 'aria-label': hint, type: 'text', enterKeyHint: 'search' }}
-          sx={{ fontSize: 16, '& input::placeholder': { color: 'grey.600', opacity: 1 } }}
+          // The 700 grey: the 600 one reads at only 4.2:1 on the box's light grey.
+          sx={{ fontSize: 16, '& input::placeholder': { color: 'grey.700', opacity: 1 } }}
         />
         {text !== '' && (
           // A 48 × 48 tap area around the 20 icon, drawn where the 28 button was: the
