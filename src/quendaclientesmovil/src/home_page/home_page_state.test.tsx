@@ -9,7 +9,7 @@ import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/O
 import { Controllers } from '../../../platform/controllers';
 import { log } from '../../../platform/log';
 import { NavigatorState, pageRoute } from '../../../platform/navigation';
-import { Push } from '../../../platform/push';
+import { DEV_PUSH_SERVER_KEY, Push } from '../../../platform/push';
 import { WEB_TOKEN_KEY } from '../../../platform/push_web';
 import { flushStorage, preferences } from '../../../platform/storage';
 import * as toast from '../../../platform/toast';
@@ -250,6 +250,9 @@ describe('survey offers of "Cita Finalizada"', () => {
 
   it('a notification that launched the app opens its service\'s survey above the list, and the list\'s own offer opens none', async () => {
     answers['POST /PROC/spEvaluacionesListaAPP'] = twoPending;
+    // The server has said it offers the browser's push transport, which carries the launching message.
+    preferences().setString(DEV_PUSH_SERVER_KEY, server.url.replace(/\/+$/, ''));
+    answers['POST /_dev/push/register'] = async () => [200, { token: 'push-7' }];
     // The launching message is read slowly: the list has found 6's survey by then.
     answers['GET /_dev/push/initial'] = async () => {
       await vi.waitFor(() => expect(lookups()).toHaveLength(1));

@@ -263,7 +263,8 @@ describe('the survey', () => {
     const state = await survey(points);
     const widgets = state.provider.bodyWidgets as { type: unknown }[];
     expect(widgets.filter((w) => w.type === EncuestaIncompleta)).toHaveLength(shown ? 1 : 0);
-    expect(widgets).toHaveLength(points + (shown ? 1 : 0));
+    // The service's lines, its points, then the way back when it is shown: last, under the points.
+    expect(drawnKeys(state)).toEqual(['servicio', ...Array.from({ length: points }, (_, i) => String(i)), ...(shown ? ['incompleta'] : [])]);
   });
 
   it('lifts the overlay over "Reintentar" on a record without a whole "ID", and starts over on a retry', async () => {
