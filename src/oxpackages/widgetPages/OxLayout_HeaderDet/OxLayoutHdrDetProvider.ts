@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../widgetsBack/OxModels/OxRequestModel';
 import { OxMainLoadingProvider } from '../../widgetsBack/OxProviders/OxMainLoadingProvider';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /** Element 0: the header records; element 1: the detail rows. */
 export type OxHdrDetDocument = [JsonMap[], JsonMap[]];
@@ -27,7 +28,7 @@ export function decodeHdrDetDocument(answer: unknown): OxHdrDetDocument {
 }
 
 export class OxLayoutHdrDetProvider extends Listenable {
-  private static _instancia: OxLayoutHdrDetProvider | undefined;
+  static _instancia: OxLayoutHdrDetProvider | undefined;
   /** The last document loaded; empty until one arrives. */
   static _dataHdrDet: OxHdrDetDocument | [] = [];
   /** Which document `_dataHdrDet` is: the model's reference identifier. */
@@ -36,8 +37,7 @@ export class OxLayoutHdrDetProvider extends Listenable {
 
   constructor() {
     super();
-    if (OxLayoutHdrDetProvider._instancia) return OxLayoutHdrDetProvider._instancia;
-    OxLayoutHdrDetProvider._instancia = this;
+    return singleInstance(OxLayoutHdrDetProvider, this);
   }
 
   /** The session ended: its document and request are no one else's. */
