@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../widgetsBack/OxModels/OxRequestModel';
 import { OxMainLoadingProvider } from '../../widgetsBack/OxProviders/OxMainLoadingProvider';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /** Element 0: the header records; element 1: the detail rows. */
 export type OxHdrDetDocument = [JsonMap[], JsonMap[]];
@@ -41,7 +42,7 @@ export class OxHdrDetDocumentRequest {
 }
 
 export class OxLayoutHdrDetProvider extends Listenable {
-  private static _instancia: OxLayoutHdrDetProvider | undefined;
+  static _instancia: OxLayoutHdrDetProvider | undefined;
   /** The last document loaded, by whichever page; empty until one arrives. */
   static _dataHdrDet: OxHdrDetDocument | [] = [];
   /** Which document `_dataHdrDet` is: the model's reference identifier. */
@@ -53,8 +54,7 @@ export class OxLayoutHdrDetProvider extends Listenable {
 
   constructor() {
     super();
-    if (OxLayoutHdrDetProvider._instancia) return OxLayoutHdrDetProvider._instancia;
-    OxLayoutHdrDetProvider._instancia = this;
+    return singleInstance(OxLayoutHdrDetProvider, this);
   }
 
   /** The session ended: its document and request are no one else's. */

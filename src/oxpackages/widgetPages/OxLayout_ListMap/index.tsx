@@ -1,7 +1,7 @@
 // The map list page ("/MapListPage"): the records of its model on a map,
 // a marker for each one with coordinates, and their cards over the map.
 
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
@@ -10,7 +10,7 @@ import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutListMapPage } from './list_map_state';
 
-const locate = () => OxController.getCurrentLocation();
+const locate = () => getCurrentLocation();
 
 export function OxLayoutListMapPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutListMapPage());

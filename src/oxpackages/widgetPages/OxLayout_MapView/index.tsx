@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
@@ -13,7 +13,7 @@ import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutMapViewPage } from './map_view_page_state';
 
-const locate = () => OxController.getCurrentLocation();
+const locate = () => getCurrentLocation();
 
 export function OxLayoutMapViewPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutMapViewPage(locate));

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
 import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
@@ -96,12 +96,12 @@ export class _HomePageState {
 
       await registrarDispositivo();
 
-      const config = appCfgModelFromJson(await prov.getAppConfig());
+      const config = appCfgModelFromJson(await getAppConfig());
       await new OxUsuarioProvider().setAppConfig(config);
 
       const agente = (textOf(config.agente) ?? '').trim();
       prov.updateSession({ agente });
-      if (agente === '') await prov.setAgente();
+      if (agente === '') await setAgente();
 
       const asignado = ApiRequest.getUsuarioAsignado;
       const cte = await OxMainLoadingProvider.execAPI(asignado.url, asignado.body, firstRecord('getUsuarioAsignado'));
