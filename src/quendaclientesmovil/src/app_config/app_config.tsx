@@ -10,6 +10,7 @@ import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxT
 import { log } from '../../../platform/log';
 import { navigatorKey } from '../../../platform/navigation';
 import type * as AppOxMainModule from '../app_modules/app_OxMain';
+import { olvidarPendiente } from '../app_modules/app_OxMain/solicitud_pendiente';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 // In a browser a load that fails (no network, the server restarting) stays
@@ -145,7 +146,7 @@ export class AppConfig {
       const answer = await OxMainLoadingProvider.execAPI(request.url, request.body);
       const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
       log.info(`Desactivar Token Response: ${String(first?.['Column1'])}`);
-      await AppConfig.logOut();
+      await AppConfig.logOut({ porElCliente: true });
     } catch (error) {
       log.error('Cerrar Sesión: ', errorText(error));
     }
@@ -154,9 +155,12 @@ export class AppConfig {
   /**
    * Ends the session: tells the server, empties the stored session and leaves
    * the login page alone on the navigation stack. The server's answer is not
-   * looked at; the server logout never fails.
+   * looked at; the server logout never fails. A logout the customer chose
+   * ("Cerrar Sesión") also takes his unsent request off the device; a session
+   * that was lost keeps it for his next login.
    */
-  static async logOut(): Promise<void> {
+  static async logOut(options: { porElCliente?: boolean } = {}): Promise<void> {
+    if (options.porElCliente) olvidarPendiente();
     try {
       await (await newHttpProvider()).logOut();
     } catch (error) {
