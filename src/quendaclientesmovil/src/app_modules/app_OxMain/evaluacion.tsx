@@ -52,7 +52,8 @@ export function EncuestaIncompleta() {
       <Box component="p" sx={{ m: 0, color: 'text.secondary', textAlign: 'center' }}>
         {MSG_INCOMPLETA}
       </Box>
-      <Button variant="outlined" onClick={backToList}>
+      {/* The primary colour's dark shade: the primary itself reads below 4.5:1 on white at this size. */}
+      <Button variant="outlined" onClick={backToList} sx={{ color: 'primary.dark', borderColor: 'primary.dark' }}>
         Regresar
       </Button>
     </Box>

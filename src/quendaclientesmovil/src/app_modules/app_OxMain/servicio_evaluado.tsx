@@ -30,9 +30,9 @@ export function ServicioEvaluado({ id }: { id: string }) {
   const folio = textOf(servicio['Movimiento']);
   const titulo = textOf(servicio['Titulo']);
   return (
-    <Box component="section" aria-label="Servicio a calificar" sx={{ mx: '20px', px: 2, py: 1.5, bgcolor: '#fff', borderRadius: 2 }}>
+    <Box component="section" aria-label="Servicio a calificar" sx={{ mx: '20px', px: 2, py: 1.5, bgcolor: 'background.paper', borderRadius: 2 }}>
       {folio && (
-        <Box component="p" sx={{ m: 0, color: theme.palette.primary.main, fontSize: 18, fontWeight: 700 }}>
+        <Box component="p" sx={{ m: 0, color: theme.palette.primary.dark, fontSize: 18, fontWeight: 700 }}>
           {folio}
         </Box>
       )}
