@@ -152,8 +152,11 @@ describe('serving the built app', () => {
 
   const get = (path: string, headers: Record<string, string> = {}) => fetch(site.base + path, { headers });
 
-  it.each(['/', '/index.html', '/home', '/login', '/ListPage'])('answers %s with index.html, not cached', async (path) => {
-    const answer = await get(path);
+  // What a browser sends when it loads a page.
+  const NAVIGATION = { Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+
+  it.each(['/', '/index.html', '/home', '/login', '/ListPage'])('answers a page load of %s with index.html, not cached', async (path) => {
+    const answer = await get(path, NAVIGATION);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('no-cache');
     expect(await answer.text()).toContain('Quenda Clientes');
@@ -178,13 +181,25 @@ describe('serving the built app', () => {
     ['an unknown API path', '/PROC', 404],
     ['an unknown development path', '/_dev/nada', 404],
   ])('keeps %s out of the fallback', async (_case, path, status) => {
-    const answer = await get(path);
+    const answer = await get(path, NAVIGATION);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
+  it.each([
+    ['JSON', '/nada', { Accept: 'application/json' }],
+    ['any type', '/nada', { Accept: '*/*' }],
+    ['no Accept at all', '/home', {}],
+    ['JSON on an app route', '/ListPage', { Accept: 'application/json, text/plain, */*' }],
+  ])('answers a call that asks for %s (%s) with a JSON 404, not the page', async (_case, path, headers) => {
+    const answer = await get(path, headers);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await answer.text()).not.toContain('Quenda Clientes');
+  });
+
   it('does not answer other methods with the page', async () => {
-    expect((await fetch(`${site.base}/home`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${site.base}/home`, { method: 'POST', headers: NAVIGATION })).status).toBe(404);
   });
 
   it('still serves the API and leaves its answers uncompressed', async () => {

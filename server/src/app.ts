@@ -17,9 +17,12 @@ import { Faults } from './dev/faults.ts';
 import { devOwnerGuard, isControlPath } from './dev/owner.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler, sendError } from './errors.ts';
 import { parseForm } from './form.ts';
+import { installJsonParser } from './json.ts';
 import type { Limits } from './limits.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
-import { capConnections } from './net/connections.ts';
+import { chunkLargeAnswers } from './net/answers.ts';
+import { capConnections, closeStalledReaders } from './net/connections.ts';
+import { gateDownloads, gateUploads } from './net/uploads.ts';
 import { fotoRoutes } from './procs/fotos.ts';
 import { PushHub } from './push/hub.ts';
 import { RateLimit } from './rate.ts';
@@ -81,7 +84,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors,
     clientErrorHandler,
   });
-  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerAddress);
+  const sockets = capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerAddress);
+  const stopWatch = closeStalledReaders(sockets, limits.sendStallMs);
 
   const dbPath = options.dbPath ?? ':memory:';
   const unusable = (error: unknown) =>
@@ -105,19 +109,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const ctx: ServerContext = {
     db,
-    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs),
+    tokens: new TokenStore(db, options.accessTtlSeconds ?? 3600, limits.refreshGraceMs, limits),
     faults: new Faults(),
-    push: new PushHub(db, { bufferBytes: limits.pushBufferBytes }),
+    push: new PushHub(db, { bufferBytes: limits.pushBufferBytes, streamsPerDevice: limits.pushStreamsPerDevice }),
     dev: options.dev ?? true,
     devSecret: options.devSecret ?? randomBytes(18).toString('base64url'),
     limits,
     logins: new LoginThrottle(limits),
-    passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue),
+    passwordChecks: new WorkQueue(limits.passwordChecks, limits.passwordQueue, limits.passwordQueuePerAddress),
     newServices: new RateLimit(limits.servicesPerMinute, 60_000),
+    newPhotos: new RateLimit(limits.photosPerMinute, 60_000),
+    newDevices: new RateLimit(limits.pushRegistrationsPerMinute, 60_000),
+    newApplications: new RateLimit(limits.applicationsPerMinute, 60_000),
   };
   app.decorate('quenda', ctx);
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
+    stopWatch();
     ctx.push.close();
     db.close();
   });
@@ -132,6 +140,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
   if (ctx.dev) app.addHook('onRequest', devOwnerGuard(ctx));
+  // A body sent to no route is never read, let alone parsed: unknown paths and methods answer before it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.header('Connection', 'close');
+      return notFound(request, reply);
+    }
+  });
+  installJsonParser(app, limits.jsonMaxDepth);
+  gateUploads(app, limits);
+  gateDownloads(app, limits);
+  chunkLargeAnswers(app);
   await app.register(formbody, { parser: parseForm, bodyLimit: 64 * 1024 });
   // The API answers the app from any origin; the development control routes answer none.
   const corsOptions = {

@@ -228,7 +228,8 @@ describe('password guessing', () => {
   const WINDOW_MS = 1500;
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ limits: { loginWindowMs: WINDOW_MS, loginDelayMs: 20, loginMaxFailuresPerAddress: 30 } });
+    // Every guess here is from one address; its share of the password-check queue is not what these cases try.
+    server = await startServer({ limits: { loginWindowMs: WINDOW_MS, loginDelayMs: 20, loginMaxFailuresPerAddress: 30, passwordQueuePerAddress: 64 } });
   });
   afterAll(() => server.close());
 

@@ -20,6 +20,11 @@ export interface ServerContext {
   logins: LoginThrottle;
   passwordChecks: WorkQueue;
   newServices: RateLimit;
+  /** Photographs sent per customer and minute. */
+  newPhotos: RateLimit;
+  /** New push registrations: development devices per address, "Aplicacion" rows per address. */
+  newDevices: RateLimit;
+  newApplications: RateLimit;
 }
 
 /** The signed-in caller of a data route. */
@@ -44,6 +49,10 @@ declare module 'fastify' {
     okref?: boolean;
     /** A development control route: its owner only. */
     devControl?: boolean;
+    /** Takes a photograph: counts among the uploads a user may have in flight. */
+    upload?: boolean;
+    /** Sends a photograph: counts among the downloads a user and an address may have in flight. */
+    download?: boolean;
   }
 }
 

@@ -39,6 +39,11 @@ const seconds = (env: Env, name: string) => {
   return value === undefined ? undefined : value * 1000;
 };
 
+const megabytes = (env: Env, name: string) => {
+  const value = positive(env, name);
+  return value === undefined ? undefined : value * 1024 * 1024;
+};
+
 /** Leaves out what the environment does not set, so the server's own defaults apply. */
 function defined<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -69,9 +74,30 @@ export function readSettings(env: Env): Settings {
       maxConnectionsPerAddress: positive(env, 'QUENDA_MAX_CONNECTIONS_PER_ADDRESS'),
       loginMaxFailures: positive(env, 'QUENDA_LOGIN_MAX_FAILURES'),
       loginMaxFailuresPerAddress: positive(env, 'QUENDA_LOGIN_MAX_FAILURES_PER_ADDRESS'),
+      loginMaxFailuresPerAccount: positive(env, 'QUENDA_LOGIN_MAX_FAILURES_PER_ACCOUNT'),
+      loginSuccessesPerAccount: positive(env, 'QUENDA_LOGIN_SUCCESSES_PER_ACCOUNT'),
+      loginSuccessesPerAddress: positive(env, 'QUENDA_LOGIN_SUCCESSES_PER_ADDRESS'),
+      passwordQueuePerAddress: positive(env, 'QUENDA_PASSWORD_QUEUE_PER_ADDRESS'),
+      stationTokens: positive(env, 'QUENDA_STATION_TOKENS'),
+      userStations: positive(env, 'QUENDA_USER_STATIONS'),
       loginWindowMs: seconds(env, 'QUENDA_LOGIN_WINDOW'),
       refreshGraceMs: seconds(env, 'QUENDA_REFRESH_GRACE'),
       servicesPerMinute: positive(env, 'QUENDA_SERVICES_PER_MINUTE'),
+      jsonMaxDepth: positive(env, 'QUENDA_JSON_MAX_DEPTH'),
+      photosPerCustomer: positive(env, 'QUENDA_PHOTOS_PER_CUSTOMER'),
+      photosPerMinute: positive(env, 'QUENDA_PHOTOS_PER_MINUTE'),
+      pushRegistrationsPerMinute: positive(env, 'QUENDA_PUSH_REGISTRATIONS_PER_MINUTE'),
+      pushDevices: positive(env, 'QUENDA_PUSH_DEVICES'),
+      applicationsPerUser: positive(env, 'QUENDA_APPLICATIONS_PER_USER'),
+      applicationsPerMinute: positive(env, 'QUENDA_APPLICATIONS_PER_MINUTE'),
+      applications: positive(env, 'QUENDA_APPLICATIONS'),
+      sendStallMs: seconds(env, 'QUENDA_SEND_STALL_TIMEOUT'),
+      uploadsPerUser: positive(env, 'QUENDA_UPLOADS_PER_USER'),
+      receivingBytes: megabytes(env, 'QUENDA_RECEIVING_MB'),
+      downloadsPerUser: positive(env, 'QUENDA_DOWNLOADS_PER_USER'),
+      downloadsPerAddress: positive(env, 'QUENDA_DOWNLOADS_PER_ADDRESS'),
+      pushStreamsPerDevice: positive(env, 'QUENDA_PUSH_STREAMS_PER_DEVICE'),
+      pushStreamsPerAddress: positive(env, 'QUENDA_PUSH_STREAMS_PER_ADDRESS'),
     }),
   };
   if (settings.dev && !hostIsLoopback(settings.host) && !settings.devRemote) {

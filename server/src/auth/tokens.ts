@@ -28,6 +28,7 @@ export class TokenStore {
     private readonly db: Db,
     private readonly accessTtlSeconds: number,
     private readonly refreshGraceMs: number,
+    private readonly bounds: { stationTokens: number; userStations: number } = { stationTokens: 4, userStations: 20 },
   ) {}
 
   issue(idUsuario: number, estacion: string): IssuedTokens {
@@ -41,6 +42,7 @@ export class TokenStore {
       this.db
         .prepare('INSERT INTO RefreshToken (Hash, IDUsuario, Estacion, ExpiraEn) VALUES (?, ?, ?, ?)')
         .run(hashToken(refreshToken), idUsuario, estacion, now + REFRESH_TTL_MS);
+      this.bound(idUsuario, estacion, now);
       this.prune(now);
     })();
     return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds };
@@ -91,6 +93,33 @@ export class TokenStore {
   private revokeAll(idUsuario: number, estacion: string): void {
     this.db.prepare('UPDATE AccessToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, estacion);
     this.db.prepare('UPDATE RefreshToken SET Revocado = 1 WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, estacion);
+  }
+
+  /**
+   * A station keeps its newest tokens only, and a user his newest stations:
+   * a flood of sign-ins or renewals revokes the oldest (their rows go) rather
+   * than filling the database. The used refresh tokens kept are enough to tell
+   * a second renewal or a stolen copy of a recent one.
+   */
+  private bound(idUsuario: number, estacion: string, now: number): void {
+    for (const table of ['AccessToken', 'RefreshToken']) {
+      this.db
+        .prepare(
+          `DELETE FROM ${table} WHERE IDUsuario = ? AND Estacion = ? AND rowid NOT IN
+             (SELECT rowid FROM ${table} WHERE IDUsuario = ? AND Estacion = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(idUsuario, estacion, idUsuario, estacion, this.bounds.stationTokens);
+    }
+    const stale = this.db
+      .prepare(
+        `SELECT Estacion FROM RefreshToken WHERE IDUsuario = ? AND Revocado = 0 AND ExpiraEn > ?
+          GROUP BY Estacion ORDER BY MAX(rowid) DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(idUsuario, now, this.bounds.userStations) as { Estacion: string }[];
+    for (const { Estacion } of stale) {
+      this.db.prepare('DELETE FROM AccessToken WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, Estacion);
+      this.db.prepare('DELETE FROM RefreshToken WHERE IDUsuario = ? AND Estacion = ?').run(idUsuario, Estacion);
+    }
   }
 
   private prune(now: number): void {

@@ -2,6 +2,7 @@ import { ensureOwnCode } from '../auth/access.ts';
 import type { Fields } from '../body.ts';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/open.ts';
+import type { Limits } from '../limits.ts';
 import type { RateLimit } from '../rate.ts';
 
 export interface ProcContext {
@@ -9,6 +10,10 @@ export interface ProcContext {
   caller: Caller;
   /** New services per customer and minute. */
   newServices: RateLimit;
+  /** The client address, and the bounds of what one may add. */
+  address: string;
+  limits: Limits;
+  newApplications: RateLimit;
 }
 
 /** Answers the rows of the result set. */

@@ -19,7 +19,7 @@ export function registeredToken(db: Db, usuario: string, aplicacion: string): st
  * any earlier one (how a sign-in on another device is noticed); 1 withdraws
  * it, but only if it is still the registered one.
  */
-export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
+export const spGuardarToken: Procedure = ({ db, caller, limits, newApplications, address }, fields) => {
   const logout = fields.wholeNumber('Logout');
   if (logout !== 0 && logout !== 1) throw new Refusal('Logout debe ser 0 o 1');
   const asked = required(fields, 'Usuario', 'El usuario es obligatorio');
@@ -43,6 +43,18 @@ export const spGuardarToken: Procedure = ({ db, caller }, fields) => {
 
   if (!token) throw new Refusal('El token del dispositivo es obligatorio');
   const previous = registeredToken(db, usuario, aplicacion);
+  const known = db.prepare('SELECT 1 FROM PushDispositivos WHERE Usuario = ? AND Aplicacion = ?').get(usuario, aplicacion) !== undefined;
+  // A registration replaces the one of its user and application; a new application adds a row, and those are bounded.
+  if (!known) {
+    const count = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+    if (count('SELECT COUNT(*) AS n FROM PushDispositivos WHERE Usuario = ?', usuario) >= limits.applicationsPerUser) {
+      throw new Refusal(`Se alcanzó el máximo de ${limits.applicationsPerUser} aplicaciones registradas para este usuario`);
+    }
+    if (count('SELECT COUNT(*) AS n FROM PushDispositivos') >= limits.applications) {
+      throw new Refusal('El servidor no admite más registros de dispositivos');
+    }
+    if (!newApplications.take(address)) throw new Refusal('Demasiados registros nuevos; intente de nuevo en un minuto');
+  }
   db.prepare(
     `INSERT INTO PushDispositivos (Usuario, Aplicacion, Token, Activo, FechaAlta) VALUES (?, ?, ?, 1, ?)
      ON CONFLICT (Usuario, Aplicacion) DO UPDATE SET Token = excluded.Token, Activo = 1, FechaAlta = excluded.FechaAlta, FechaBaja = NULL`,

@@ -36,22 +36,30 @@ export class PushHub {
   private readonly keepAlive: NodeJS.Timeout;
 
   private readonly bufferBytes: number;
+  private readonly streamsPerDevice: number;
 
   constructor(
     private readonly db: Db,
-    { bufferBytes = 1024 * 1024, keepAliveMs = 15_000 }: { bufferBytes?: number; keepAliveMs?: number } = {},
+    {
+      bufferBytes = 1024 * 1024,
+      keepAliveMs = 15_000,
+      streamsPerDevice = 4,
+    }: { bufferBytes?: number; keepAliveMs?: number; streamsPerDevice?: number } = {},
   ) {
     this.bufferBytes = bufferBytes;
+    this.streamsPerDevice = streamsPerDevice;
     this.keepAlive = setInterval(() => this.broadcast(': keep-alive\n\n'), keepAliveMs);
     this.keepAlive.unref();
   }
 
   /**
    * Keeps a known device token, and a browser's own ("web-" and a UUID, made
-   * by the device itself); anything else gets a new one.
+   * by the device itself); anything else gets a new one. A device not yet
+   * known is taken only if `admit` allows it.
    */
-  register(token: string | undefined): string {
+  register(token: string | undefined, admit: (devices: number) => void = () => {}): string {
     if (token && this.isKnown(token)) return token;
+    admit((this.db.prepare('SELECT COUNT(*) AS n FROM DevPushDispositivo').get() as { n: number }).n);
     if (token && BROWSER_TOKEN.test(token)) {
       this.db.prepare('INSERT INTO DevPushDispositivo (Token, FechaAlta) VALUES (?, ?)').run(token, fechaTexto());
       return token;
@@ -65,11 +73,27 @@ export class PushHub {
     return this.db.prepare('SELECT 1 FROM DevPushDispositivo WHERE Token = ?').get(token) !== undefined;
   }
 
-  /** Adds an open stream for the device; returns its removal. */
+  /** Open streams from one client address. */
+  streamsFrom(address: string): number {
+    let count = 0;
+    for (const set of this.streams.values()) for (const stream of set) if (stream.socket?.remoteAddress === address) count += 1;
+    return count;
+  }
+
+  /**
+   * Adds an open stream for the device; returns its removal. Past the
+   * device's share the oldest stream is closed: a browser that reconnects
+   * while its old connection lingers must get through.
+   */
   attach(token: string, stream: ServerResponse): () => void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(stream);
+    for (const old of set) {
+      if (set.size <= this.streamsPerDevice) break;
+      set.delete(old);
+      old.destroy();
+    }
     return () => {
       set.delete(stream);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { jsonObject } from '../body.ts';
 import { callerOf } from '../context.ts';
 import { badRequest } from '../errors.ts';
+import { SharedBlobs } from '../net/answers.ts';
 import { fechaTexto } from '../time.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -47,23 +48,27 @@ function decodeImage(file: string): { type: string; bytes: Buffer } {
 /** The caller's profile photograph: raw bytes out, a data URI in. */
 export async function avatarRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.quenda;
+  const shared = new SharedBlobs<number>();
 
-  app.get('/Avatar/ME', { config: { auth: true } }, async (request, reply) => {
-    const row = db.prepare('SELECT Tipo, Imagen FROM Avatar WHERE IDUsuario = ?').get(callerOf(request).user.IDUsuario) as
-      | { Tipo: string; Imagen: Buffer }
-      | undefined;
+  app.get('/Avatar/ME', { config: { auth: true, download: true } }, async (request, reply) => {
+    const id = callerOf(request).user.IDUsuario;
+    const row = shared.get(id, () => {
+      const stored = db.prepare('SELECT Tipo, Imagen FROM Avatar WHERE IDUsuario = ?').get(id) as { Tipo: string; Imagen: Buffer } | undefined;
+      return stored && { type: stored.Tipo, bytes: stored.Imagen };
+    });
     reply.header('Cache-Control', 'no-store');
     // No photograph is an empty body, which the app reads as "none".
     if (!row) return reply.type('application/octet-stream').send(Buffer.alloc(0));
-    return reply.type(row.Tipo).send(row.Imagen);
+    return reply.type(row.type).send(row.bytes);
   });
 
-  app.post('/Avatar/ME', { bodyLimit: BODY_LIMIT, config: { auth: true, okref: true } }, async (request) => {
+  app.post('/Avatar/ME', { bodyLimit: BODY_LIMIT, config: { auth: true, okref: true, upload: true } }, async (request) => {
     const { IDUsuario } = callerOf(request).user;
     const body = jsonObject(request.body);
     if (!('file' in body)) throw badRequest('Falta el campo file', 'campo_invalido');
     if (body.file === null) {
       db.prepare('DELETE FROM Avatar WHERE IDUsuario = ?').run(IDUsuario);
+      shared.forget(IDUsuario);
       return [{ Column1: 'Avatar eliminado' }];
     }
     if (typeof body.file !== 'string') throw badRequest('El campo file debe ser texto o null', 'campo_invalido');
@@ -72,6 +77,7 @@ export async function avatarRoutes(app: FastifyInstance): Promise<void> {
       `INSERT INTO Avatar (IDUsuario, Tipo, Imagen, FechaAlta) VALUES (?, ?, ?, ?)
        ON CONFLICT (IDUsuario) DO UPDATE SET Tipo = excluded.Tipo, Imagen = excluded.Imagen, FechaAlta = excluded.FechaAlta`,
     ).run(IDUsuario, image.type, image.bytes, fechaTexto());
+    shared.forget(IDUsuario);
     return [{ Column1: 'Avatar actualizado' }];
   });
 }

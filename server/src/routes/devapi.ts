@@ -5,6 +5,7 @@ import { seedDemo } from '../db/seed.ts';
 import { appointmentFinished, parseMode, parseSendRequest, send } from '../dev/notify.ts';
 import { devState } from '../dev/state.ts';
 import { ApiError, badRequest } from '../errors.ts';
+import { fotoCompartida } from '../procs/fotos.ts';
 import { concludeService } from '../services.ts';
 
 /** The control page's actions as JSON endpoints, so browser tests can drive them. */
@@ -14,6 +15,14 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
   const config = { devControl: true };
 
   app.get('/_dev/api/state', { config }, async () => devState(ctx));
+
+  // A service's photograph, linked from the control page rather than carried inside it.
+  app.get('/_dev/api/foto/:id', { config: { ...config, download: true } }, async (request, reply) => {
+    const id = wholeNumber((request.params as { id: string }).id);
+    const foto = id === null ? undefined : fotoCompartida(db, id);
+    if (!foto) throw new ApiError(404, 'foto_no_encontrada', 'Ese servicio no tiene fotografía');
+    return reply.header('Cache-Control', 'no-store').type(foto.type).send(foto.bytes);
+  });
 
   app.post('/_dev/api/conclude', { config }, async (request) => {
     const input = optionalJsonObject(request.body);
@@ -47,7 +56,7 @@ export async function devApiRoutes(app: FastifyInstance): Promise<void> {
     const reseeded = data === true && (await seedDemo(db, { force: true }));
     // A fresh start for the tests that follow: no account stays locked, no customer out of new services.
     ctx.logins.reset();
-    ctx.newServices.reset();
+    for (const rate of [ctx.newServices, ctx.newPhotos, ctx.newDevices, ctx.newApplications]) rate.reset();
     return { faults: faults.reset(), data: reseeded };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { devState } from '../dev/state.ts';
+import { devState, SERVICES_PER_PAGE, servicesTotal } from '../dev/state.ts';
 
 type State = ReturnType<typeof devState>;
 
@@ -23,13 +23,24 @@ const MODES = `<option value="foreground">Primer plano</option><option value="op
 
 const SAMPLE_DATA = JSON.stringify({ info: JSON.stringify({ Estado: 'Cita Finalizada', ID: '0' }) });
 
-function render(s: State, secret: string): string {
+function pager(page: number, total: number): string {
+  const pages = Math.max(1, Math.ceil(total / SERVICES_PER_PAGE));
+  if (pages === 1) return '';
+  const link = (to: number, text: string) => `<a href="/_dev/?pagina=${to}">${esc(text)}</a>`;
+  return `<nav class="fila" aria-label="Páginas de servicios">${page > 1 ? link(page - 1, 'Más recientes') : ''}<span>Página ${page} de ${pages}</span>${
+    page < pages ? link(page + 1, 'Anteriores') : ''
+  }</nav>`;
+}
+
+function render(s: State, secret: string, page: number, total: number): string {
   const f = s.faults;
   const services = table(
     ['Servicio', 'Cliente', 'Título', 'Estado', 'Encuesta', ''],
     (s.services as Record<string, unknown>[]).map((v) => [
       `<b>${esc(v.Movimiento)}</b><br><small>${esc(v.FechaEmision)}</small>` +
-        (v.Foto ? `<br><img src="${esc(v.Foto)}" alt="Fotografía de ${esc(v.Movimiento)}" style="max-width:120px;max-height:120px">` : ''),
+        (v.Foto
+          ? `<br><a href="${esc(v.Foto)}" target="_blank" rel="noopener"><img src="${esc(v.Foto)}" loading="lazy" alt="Fotografía de ${esc(v.Movimiento)}" style="max-width:120px;max-height:120px"></a>`
+          : ''),
       esc(v.Cliente),
       esc(v.Titulo),
       esc(v.Estado),
@@ -121,6 +132,7 @@ function render(s: State, secret: string): string {
   <h2>Servicios</h2>
   <p><small>Concluir un servicio abre su encuesta y envía la notificación «Cita Finalizada» al dispositivo del cliente.</small></p>
   ${services}
+  ${pager(page, total)}
 </section>
 <section>
   <h2>Enviar notificación</h2>
@@ -148,6 +160,7 @@ function render(s: State, secret: string): string {
     </div>
     <label>Próximo OKREF <input name="nextOkref" value="${esc(f.nextOkref ?? '')}" placeholder="Texto del error"></label>
     <div class="fila"><button>Aplicar</button><button type="button" class="sec" data-reset="fallas">Quitar fallas</button><button type="button" class="sec" data-reset="datos">Restablecer datos de demostración</button></div>
+    <p><small>Quitar fallas y restablecer los datos también desbloquean las cuentas bloqueadas por contraseñas incorrectas.</small></p>
   </form>
 </section>
 <section><h2>Usuarios</h2><p><small>Las contraseñas de demostración están en el README y en el mensaje de arranque.</small></p>${users}</section>
@@ -206,12 +219,14 @@ document.getElementById('enviar').addEventListener('submit', (ev) => {
 export async function devPageRoutes(app: FastifyInstance): Promise<void> {
   const config = { devControl: true };
   app.get('/_dev', { config }, async (_request, reply) => reply.redirect('/_dev/'));
-  app.get('/_dev/', { config }, async (_request, reply) =>
-    reply
+  app.get('/_dev/', { config }, async (request, reply) => {
+    const asked = Number((request.query as Record<string, unknown>).pagina ?? 1);
+    const page = Number.isSafeInteger(asked) && asked > 0 ? asked : 1;
+    return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('X-Frame-Options', 'DENY')
       .header('Content-Security-Policy', "frame-ancestors 'none'")
-      .send(render(devState(app.quenda), app.quenda.devSecret)),
-  );
+      .send(render(devState(app.quenda, page), app.quenda.devSecret, page, servicesTotal(app.quenda)));
+  });
 }

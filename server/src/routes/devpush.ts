@@ -19,18 +19,32 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/_dev/push/info', async () => ({ enabled: true }));
 
-  app.post('/_dev/push/register', async (request) => {
+  app.post('/_dev/push/register', async (request, reply) => {
     const body = optionalJsonObject(request.body);
     if (body.token !== undefined && body.token !== null && typeof body.token !== 'string') throw badRequest('token debe ser texto');
     if (typeof body.token === 'string' && body.token.length > TEXT_LIMITS.Token) {
       throw badRequest(`El token admite a lo más ${TEXT_LIMITS.Token} caracteres`);
     }
-    return { token: push.register(typeof body.token === 'string' ? body.token : undefined) };
+    const admit = (devices: number) => {
+      if (devices >= ctx.limits.pushDevices) {
+        reply.header('Retry-After', '3600');
+        throw new ApiError(503, 'demasiados_dispositivos', 'El servidor no admite más dispositivos de notificaciones');
+      }
+      if (!ctx.newDevices.take(request.ip)) {
+        reply.header('Retry-After', '60');
+        throw new ApiError(429, 'demasiados_registros', 'Demasiados dispositivos nuevos desde esta dirección; intente de nuevo en un minuto');
+      }
+    };
+    return { token: push.register(typeof body.token === 'string' ? body.token : undefined, admit) };
   });
 
   app.get('/_dev/push/stream', async (request, reply) => {
     const token = tokenParam(request.query);
     if (!push.isKnown(token)) throw new ApiError(404, 'dispositivo_desconocido', 'Dispositivo no registrado');
+    if (push.streamsFrom(request.socket.remoteAddress ?? '') >= ctx.limits.pushStreamsPerAddress) {
+      reply.header('Retry-After', '30');
+      throw new ApiError(429, 'demasiadas_conexiones', 'Demasiadas conexiones de notificaciones desde esta dirección');
+    }
     // The stream outlives the handler; headers set by hooks (CORS) are copied by hand.
     reply.hijack();
     const raw = reply.raw;

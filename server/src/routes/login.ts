@@ -47,10 +47,13 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const username = field(form, 'username').trim();
       const password = field(form, 'password');
       if (!username || !password) throw badRequest('Faltan el usuario o la contraseña', 'invalid_request');
-      const attempt = logins.begin(username, request.ip);
+      const attempt = await logins.begin(username, request.ip);
       if (isLocked(attempt)) {
         const seconds = Math.ceil(attempt.retryAfterMs / 1000);
         reply.header('Retry-After', String(seconds));
+        if (attempt.reason === 'inicios') {
+          throw badRequest(`Demasiados inicios de sesión; intente de nuevo en ${seconds} segundos`, 'demasiados_inicios');
+        }
         throw badRequest(`Demasiados intentos fallidos; intente de nuevo en ${Math.ceil(seconds / 60)} minutos`, 'demasiados_intentos');
       }
       const user = findUserByEmail(db, username);
@@ -58,6 +61,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       try {
         valid = await passwordChecks.run(() =>
           user?.Contrasena ? verifyPassword(password, user.Contrasena) : verifyAgainstNothing(password),
+          request.ip,
         );
       } catch (error) {
         attempt.cancel();

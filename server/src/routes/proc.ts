@@ -24,15 +24,25 @@ const PROCEDURES: Record<string, Procedure> = Object.fromEntries(
 
 /** Stored procedures: a JSON object in, a list of rows out. */
 export async function procRoutes(app: FastifyInstance): Promise<void> {
-  const { db, newServices } = app.quenda;
+  const { db, newServices, newApplications, limits } = app.quenda;
 
-  app.post('/PROC/:name', { config: { auth: true, okref: true } }, async (request) => {
+  const procedureOf = (request: { params: unknown }) => {
     const { name } = request.params as { name: string };
     const procedure = own(PROCEDURES, name.toLowerCase());
     if (!procedure) throw new ApiError(404, 'procedimiento_desconocido', `Procedimiento no encontrado: ${name}`);
+    return procedure;
+  };
+
+  // An unknown procedure is refused before its body is read (the bearer check has run by then).
+  const known = async (request: { params: unknown }) => {
+    procedureOf(request);
+  };
+
+  app.post('/PROC/:name', { onRequest: known, config: { auth: true, okref: true } }, async (request) => {
+    const procedure = procedureOf(request);
     const fields = new Fields(jsonObject(request.body));
     try {
-      return procedure({ db, caller: callerOf(request), newServices }, fields);
+      return procedure({ db, caller: callerOf(request), newServices, newApplications, limits, address: request.ip }, fields);
     } catch (error) {
       if (error instanceof Refusal) return [{ OKREF: error.message }];
       throw error;

@@ -2,7 +2,7 @@ import { relative, sep } from 'node:path';
 
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError } from '../errors.ts';
 
@@ -19,8 +19,20 @@ function cacheControlFor(relativePath: string): string {
 }
 
 /**
- * The built app, compressed for browsers that accept it. Any other GET that is
- * not an API path gets index.html, so the app's own routes load on reload.
+ * A browser loading a page asks for HTML by name; a program's call (the app's
+ * server test, fetch with its default Accept of any type) does not, and gets
+ * the JSON 404 that tells it the address is not this API.
+ */
+function isPageNavigation(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const accept = request.headers.accept ?? '';
+  return /(?:^|,)\s*text\/html\s*(?:;|,|$)/i.test(accept);
+}
+
+/**
+ * The built app, compressed for browsers that accept it. Any other page
+ * navigation that is not an API path gets index.html, so the app's own routes
+ * load on reload.
  */
 export function staticSite(root: string) {
   return async function site(app: FastifyInstance): Promise<void> {
@@ -33,7 +45,7 @@ export function staticSite(root: string) {
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !lastSegment.includes('.')) {
+      if (isPageNavigation(request) && !isApiPath(path) && !lastSegment.includes('.')) {
         return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
       }
       return notFound(request, reply);
