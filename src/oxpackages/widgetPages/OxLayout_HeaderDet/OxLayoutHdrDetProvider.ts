@@ -33,6 +33,8 @@ export class OxLayoutHdrDetProvider extends Listenable {
   /** Which document `_dataHdrDet` is: the model's reference identifier. */
   static _refID = '';
   private static _request: OxRequestModel | undefined;
+  /** A document the page's module supplies itself, in place of a request. */
+  private static _source: (() => Promise<unknown>) | undefined;
 
   constructor() {
     super();
@@ -45,6 +47,7 @@ export class OxLayoutHdrDetProvider extends Listenable {
     OxLayoutHdrDetProvider._dataHdrDet = [];
     OxLayoutHdrDetProvider._refID = '';
     OxLayoutHdrDetProvider._request = undefined;
+    OxLayoutHdrDetProvider._source = undefined;
   }
 
   get dataHdrDet(): OxHdrDetDocument | [] {
@@ -56,9 +59,10 @@ export class OxLayoutHdrDetProvider extends Listenable {
   }
 
   /** A page takes its model: the document it names replaces whatever was loaded before. */
-  open(refID: string, request: OxRequestModel | undefined): void {
+  open(refID: string, request: OxRequestModel | undefined, source?: () => Promise<unknown>): void {
     OxLayoutHdrDetProvider._refID = refID;
     OxLayoutHdrDetProvider._request = request;
+    OxLayoutHdrDetProvider._source = source;
     OxLayoutHdrDetProvider._dataHdrDet = [];
   }
 
@@ -69,15 +73,20 @@ export class OxLayoutHdrDetProvider extends Listenable {
    */
   async refreshData(): Promise<void> {
     const request = OxLayoutHdrDetProvider._request;
-    if (!request) throw new OxFailure('Error al obtener datos.');
+    const source = OxLayoutHdrDetProvider._source;
+    if (!request && !source) throw new OxFailure('Error al obtener datos.');
     const refID = OxLayoutHdrDetProvider._refID;
-    const url = sessionUrl(request.url);
-    const body = request.body ? sessionRequest({ ...request.body }) : undefined;
-    const document = decodeHdrDetDocument(await OxMainLoadingProvider.execAPI(url, body));
+    const document = decodeHdrDetDocument(source ? await source() : await OxLayoutHdrDetProvider.requested(request!));
     // A page that took another model meanwhile keeps its own document.
-    if (OxLayoutHdrDetProvider._refID !== refID || OxLayoutHdrDetProvider._request !== request) return;
+    if (OxLayoutHdrDetProvider._refID !== refID || OxLayoutHdrDetProvider._request !== request || OxLayoutHdrDetProvider._source !== source) return;
     OxLayoutHdrDetProvider._dataHdrDet = document;
     this.notifyListeners();
+  }
+
+  private static requested(request: OxRequestModel): Promise<unknown> {
+    const url = sessionUrl(request.url);
+    const body = request.body ? sessionRequest({ ...request.body }) : undefined;
+    return OxMainLoadingProvider.execAPI(url, body);
   }
 }
 

@@ -2,6 +2,7 @@
 // from the route, the document, the loading flag and the title rule.
 
 import { FormHandle } from '../../../platform/forms';
+import { log } from '../../../platform/log';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
@@ -28,7 +29,9 @@ export function asDetModel(argument: unknown): OxLayoutDetModel {
     Array.isArray(a.header.labels) &&
     isJsonMap(a.table) &&
     Array.isArray(a.table.columns) &&
-    (a.request === undefined || (isJsonMap(a.request) && typeof a.request.url === 'string'));
+    (a.request === undefined || (isJsonMap(a.request) && typeof a.request.url === 'string')) &&
+    (a.source === undefined || typeof a.source === 'function') &&
+    (a.header.image === undefined || typeof a.header.image === 'function');
   if (!ok) throw new OxFailure(MSG_MODELO_INVALIDO);
   return a as OxLayoutDetModel;
 }
@@ -59,6 +62,10 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   readonly provider = new OxLayoutHdrDetProvider();
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
+  /** The header's picture as Base64 text, once it has come; null while none. */
+  image: string | null = null;
+  /** Which document's picture is awaited: a later document's wins. */
+  private imageFor: JsonMap | undefined;
 
   /** Set-up: subscribes to the document; the returned function ends it. */
   initState(): () => void {
@@ -76,7 +83,7 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     }
     this.data = [];
     this.isLoading = true;
-    this.provider.open(this.model.refID, this.model.request);
+    this.provider.open(this.model.refID, this.model.request, this.model.source);
     void this.load();
   }
 
@@ -98,7 +105,32 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
       this.data = this.provider.dataHdrDet;
       this.isLoading = false;
     });
+    void this.loadImage();
   };
+
+  /**
+   * The header's picture, asked for once its document is shown. A picture
+   * that cannot be had is only logged: the page shows the document without it.
+   */
+  private async loadImage(): Promise<void> {
+    const source = this.model.header.image;
+    const record = this.header[0];
+    this.imageFor = record;
+    if (!source || !record) {
+      if (this.image !== null) this.setState(() => (this.image = null));
+      return;
+    }
+    let image: string | null = null;
+    try {
+      image = await source(record);
+    } catch (error) {
+      log.error(`OxLayoutHdrDetPage.image: ${errorText(error)}`);
+    }
+    if (this.imageFor !== record) return;
+    this.setState(() => {
+      this.image = image || null;
+    });
+  }
 
   /** What the body shows. */
   get body(): HdrDetBody {

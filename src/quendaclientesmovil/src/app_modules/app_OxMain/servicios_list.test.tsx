@@ -18,7 +18,7 @@ import { SERVICIOS_REF_ID,serviciosList, sortServicios } from './servicios_list'
 let server: ApiServer;
 let nav: NavigatorState;
 let answers: Record<string, () => [number, unknown] | Promise<[number, unknown]>>;
-const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta') };
+const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta'), servicioDetalle: vi.fn(() => 'detalle') };
 const provider = () => new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
 const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([text]) => text);
 const estatus = (body: string) => (JSON.parse(body) as { Estatus: string }).Estatus;
