@@ -61,6 +61,8 @@ test.describe("a service's detail", () => {
     await expect(detail.field('Fecha de emisión')).toContainText(/\d{4}-\d{2}-\d{2}/);
     // The whole problem, not the card's one line.
     await expect(detail.field('Problema')).toContainText(problema);
+    // One service and no detail rows: no empty table under it.
+    await expect(detail.root.getByText('Sin registros disponibles')).toHaveCount(0);
     await expect(detail.openPhoto).toBeVisible();
     // The picture shown is the one sent: the same bytes, which the browser decodes.
     const shown = detail.photoSection.locator('img');
@@ -137,11 +139,10 @@ test.describe("a service's detail", () => {
     expect(calls).toEqual(['GET /PROC/spWebQuendaFoto']);
   });
 
-  test('a card is a button named by its title and described by its other texts; Enter opens it', async ({ page }) => {
+  test('a card is a button named by the texts it shows; Enter opens it', async ({ page }) => {
     const list = await signIn(page);
     const newest = list.card(NEWEST.problema).getByRole('button');
-    await expect(newest).toHaveAccessibleName(NEWEST.titulo);
-    await expect(newest).toHaveAccessibleDescription(new RegExp(`^${NEWEST.estado} .+ ${NEWEST.problema}$`));
+    await expect(newest).toHaveAccessibleName(new RegExp(`^${NEWEST.estado} \\S+ \\S+ ${NEWEST.titulo} ${NEWEST.problema}$`));
     await newest.focus();
     await page.keyboard.press('Enter');
     const detail = new ServiceDetailPage(page);

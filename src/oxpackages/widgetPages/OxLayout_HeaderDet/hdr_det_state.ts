@@ -64,8 +64,8 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   failure: string | null = null;
   /** The header's picture as Base64 text, once it has come; null while none. */
   image: string | null = null;
-  /** Which document's picture is awaited: a later document's wins. */
-  private imageFor: JsonMap | undefined;
+  /** Counts the pictures asked for: only the latest one's answer is shown. */
+  private imageAsked = 0;
 
   /** Set-up: subscribes to the document; the returned function ends it. */
   initState(): () => void {
@@ -115,7 +115,7 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   private async loadImage(): Promise<void> {
     const source = this.model.header.image;
     const record = this.header[0];
-    this.imageFor = record;
+    const asked = ++this.imageAsked;
     if (!source || !record) {
       if (this.image !== null) this.setState(() => (this.image = null));
       return;
@@ -126,7 +126,7 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     } catch (error) {
       log.error(`OxLayoutHdrDetPage.image: ${errorText(error)}`);
     }
-    if (this.imageFor !== record) return;
+    if (asked !== this.imageAsked) return;
     this.setState(() => {
       this.image = image || null;
     });

@@ -3,7 +3,6 @@
 // sheet written once per colour scheme, not styles worked out per card.
 
 import { type Theme,useTheme } from '@mui/material/styles';
-import { useId } from 'react';
 
 import { heroProps, randomHeroTag } from './heroTag';
 import { guarded } from './OxBuildGuard';
@@ -60,27 +59,21 @@ function cardLook(theme: Theme): string {
 
 function Card({ tag, title, subtitle, trailing, leading, icon, onTap }: OxCardProps) {
   const c = cardLook(useTheme());
-  const id = useId();
   const barHeight = cardBarHeight(icon);
   const button = onTap !== undefined;
   const Root = button ? 'button' : 'div';
-  // A button is named by its title and described by the rest, so that a
-  // screen reader says what it opens first and the texts run apart.
-  const described = [leading && `${id}-l`, trailing && `${id}-r`, subtitle && `${id}-s`].filter(Boolean).join(' ');
-  const names = button
-    ? { 'aria-labelledby': title ? `${id}-t` : undefined, 'aria-describedby': described || undefined }
-    : {};
+  // A button is named by the texts it shows, in their order, so its name holds all a user reads on it.
   return (
-    <Root {...heroProps(tag ?? randomHeroTag(''))} {...names} type={button ? 'button' : undefined} onClick={onTap} className={button ? `${c} ${c}-tap` : c}>
+    <Root {...heroProps(tag ?? randomHeroTag(''))} type={button ? 'button' : undefined} onClick={onTap} className={button ? `${c} ${c}-tap` : c}>
       {icon && OxImagesType.getSvgCard(icon)}
       <div data-bar className={`${c}-bar ${c}-bar${barHeight}`} />
       <div className={`${c}-text`}>
         <div className={`${c}-top`}>
-          <span id={`${id}-l`} className={`${c}-lead`}>{leading}</span>
-          <span id={`${id}-r`} className={`${c}-trail`}>{trailing}</span>
+          <span className={`${c}-lead`}>{leading}</span>
+          <span className={`${c}-trail`}>{trailing}</span>
         </div>
-        <span id={`${id}-t`} className={`${c}-title`}>{title}</span>
-        <span id={`${id}-s`} className={`${c}-sub`}>{subtitle}</span>
+        <span className={`${c}-title`}>{title}</span>
+        <span className={`${c}-sub`}>{subtitle}</span>
       </div>
     </Root>
   );
