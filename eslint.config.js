@@ -22,10 +22,32 @@ const srcRule = (from) => ({
   message: `${from} must not import the app: it reaches it over HTTP or in the browser.`,
 });
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// The import rule does not see a lazy import(); the same layers are checked on
+// import() expressions whose source names a forbidden folder.
+const lazyRule = (folder, message) => ({
+  selector: `ImportExpression[source.value=/(^|\\/)${folder}(\\/|$)/]`,
+  message,
+});
+const lazyLayerRule = (layer) => lazyRule(layer, layerRule(layer).message);
+const restrictLazy = (...rules) => (rules.length ? { 'no-restricted-syntax': ['error', ...rules] } : {});
+// Inside the framework, pages sit above components: only the route table,
+// OxController (which holds it) and the holder registry may reach the pages.
+const TOP_OF_FRAMEWORK = [
+  'src/oxpackages/widgetsBack/OxController/OxController.ts',
+  'src/oxpackages/widgetsBack/OxController/routes.tsx',
+  'src/oxpackages/widgetsBack/OxController/index.ts',
+  'src/oxpackages/widgetsBack/OxProviders/OxMainProvider.tsx',
+  'src/oxpackages/widgetsBack/**/*.test.{ts,tsx}',
+];
+const PAGES_MESSAGE = 'Components must not import pages: pages sit above components; only the route table and the holder registry reach them.';
+const TOP_MESSAGE = 'Pages must not import the route table or OxController: they sit above the pages. Import the operation\'s own module.';
 const SERVER_TESTS = ['src/**/*.server.test.ts'];
 const appLayer = (glob, layers) => [
-  { files: [glob], ignores: SERVER_TESTS, rules: restrict(...layers.map(layerRule), serverRule(false)) },
-  { files: [glob.replace('*.{ts,tsx}', '*.server.test.ts')], rules: restrict(...layers.map(layerRule), serverRule(true)) },
+  { files: [glob], ignores: SERVER_TESTS, rules: { ...restrict(...layers.map(layerRule), serverRule(false)), ...restrictLazy(...layers.map(lazyLayerRule)) } },
+  {
+    files: [glob.replace('*.{ts,tsx}', '*.server.test.ts')],
+    rules: { ...restrict(...layers.map(layerRule), serverRule(true)), ...restrictLazy(...layers.map(lazyLayerRule)) },
+  },
 ];
 
 export default tseslint.config(
@@ -52,6 +74,33 @@ export default tseslint.config(
   },
   ...appLayer('src/platform/**/*.{ts,tsx}', ['oxpackages', 'quendaclientesmovil']),
   ...appLayer('src/oxpackages/**/*.{ts,tsx}', ['quendaclientesmovil']),
+  {
+    files: ['src/oxpackages/widgetsBack/**/*.{ts,tsx}', 'src/oxpackages/http/**/*.{ts,tsx}'],
+    ignores: TOP_OF_FRAMEWORK,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/widgetPages', '**/widgetPages/**'], message: PAGES_MESSAGE }] }],
+      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyRule('widgetPages', PAGES_MESSAGE)),
+    },
+  },
+  {
+    files: ['src/oxpackages/widgetPages/**/*.{ts,tsx}'],
+    ignores: ['src/oxpackages/widgetPages/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)OxController(/(OxController|routes|index))?$',
+              message: TOP_MESSAGE,
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyRule('OxController\\/(OxController|routes)', TOP_MESSAGE)),
+    },
+  },
   ...appLayer('src/quendaclientesmovil/**/*.{ts,tsx}', []),
   ...appLayer('src/*.{ts,tsx}', []),
   { files: ['server/**/*.ts'], rules: restrict(srcRule('The reference server')) },

@@ -205,3 +205,61 @@ test.describe('menu-cards page', () => {
     expect(await routeStack(page)).toMatch(/\/MenuCards \/MapWidgetPage$/);
   });
 });
+
+test.describe('covered pages', () => {
+  test('from the moment "+" is tapped the list beneath takes no tap, key or focus and leaves the accessibility tree', async ({ page }) => {
+    await signIn(page);
+    const list = page.locator('[data-route="/ListPage"]');
+    const plus = list.getByRole('button', { name: 'Solicitar servicio' });
+    const box = (await plus.boundingBox())!;
+    await plus.click();
+    // Asked at once, while the form is still fading in.
+    const covered = await list.evaluate((el) => ({ inert: (el as HTMLElement).inert, focused: el.contains(document.activeElement) }));
+    expect(covered).toEqual({ inert: true, focused: false });
+    await page.keyboard.press('Enter');
+    await expect(list.getByRole('button', { name: 'Solicitar servicio' })).toHaveCount(0);
+    // "Guardar" sits where "+" was: taps there reach the form, which validates, and open no second form.
+    await expect(async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByText('Datos incorrectos, favor de validar')).toBeVisible({ timeout: 150 });
+    }).toPass({ timeout: 5_000 });
+    expect(await routeStack(page)).toBe('home /ListPage /WidgetsForm');
+  });
+});
+
+test.describe('every framework page is set up as the list is', () => {
+  test.use({ geolocation: { latitude: 19.4326, longitude: -99.1332 }, permissions: ['geolocation'] });
+
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    ['the form', 'Solicitar Servicio', (page) => page.locator('[data-route="/ListPage"]').getByRole('button', { name: 'Solicitar servicio' }).click()],
+    ['the header-detail page', 'MOV-0042', (page) => pushRoute(page, '/MovDet', detModel())],
+    ['the map view', 'Sucursales', (page) => pushRoute(page, '/MapWidgetPage', { title: 'Sucursales' })],
+    ['the map list', 'Mapa de sucursales', (page) => pushRoute(page, '/MapListPage', { refID: 'sucursales', title: 'Mapa de sucursales', records: [] })],
+    ['the menu-cards page', 'Menú principal', (page) => pushRoute(page, '/MenuCards', { refID: 'menu', title: 'Menú principal', entries: [] })],
+  ];
+
+  for (const [name, title, open] of cases) {
+    test(`${name} refreshes the photograph once and its side menu has the user header`, async ({ page }) => {
+      await serveDocument(page, [[headerRecord], []]);
+      await signIn(page);
+      const photos: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === '/Avatar/ME') photos.push(r.url());
+      });
+      await open(page);
+      const top = new FrameworkPage(page);
+      await expect(top.top.getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(top.loading).toHaveCount(0);
+      await expect.poll(() => photos.length).toBe(1);
+      await top.top.getByRole('button', { name: 'Menú de usuario' }).click();
+      const menu = top.top.getByRole('navigation', { name: 'Menú principal' });
+      await expect(menu).toContainText('Ferretería Norte');
+      await expect(menu).toContainText('CLI002');
+      await expect(menu.getByRole('button', { name: 'Cambiar foto de perfil' })).toBeVisible();
+      await expect(menu.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+      await expect(menu).toContainText('Powered by Velmora');
+      await expectAccessible(page);
+      expect(photos).toHaveLength(1);
+    });
+  }
+});

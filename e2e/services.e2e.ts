@@ -90,6 +90,20 @@ test.describe('after login', () => {
     await expect(list.cards.first()).toContainText(NEWEST[0]);
   });
 
+  test('search without accents: "facturacion" finds the "Facturación" services and "nomina" the "nómina" one', async ({ page }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    for (const [typed, found] of [
+      ['facturacion', ['Error en facturación', 'Error en facturación']],
+      ['nomina', [NEWEST[0]]],
+      ['capacitacion presencial', [NEWEST[0]]],
+    ] as const) {
+      await list.search.fill(typed);
+      await expect(list.cards).toHaveCount(found.length);
+      for (const [i, text] of found.entries()) await expect(list.cards.nth(i)).toContainText(text);
+    }
+  });
+
   test('pulling down reloads the list; a failed load shows its toast, keeps the list and recovers on the next pull', async ({ page, request }) => {
     const list = new ServiceListPage(page);
     await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);

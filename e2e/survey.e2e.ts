@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { devApi, expect, serverUrl, test, users } from './fixtures';
+import { devApi, expect, routeStack, serverUrl, test, users } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 import { SurveyPage } from './pages/SurveyPage';
 
@@ -120,5 +120,74 @@ test.describe('service survey', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].postDataJSON()).toMatchObject({ ModuloID: 8 });
     expect(await surveyOf(request, 8)).toBe('contestada');
+  });
+
+  test('a survey of fewer than four points says it cannot be sent and offers a way back to the list', async ({ page }) => {
+    // The server holds a survey of two points only.
+    await page.route('**/PROC/spEvaluacionesListaAPP', async (route) => {
+      const records = (await (await route.fetch()).json()) as unknown[];
+      await route.fulfill({ json: records.slice(0, 2) });
+    });
+    await signIn(page);
+    const survey = new SurveyPage(page);
+    await survey.expectOpen(2);
+    const form = page.locator('[data-route="/WidgetsForm"]');
+    await expect(form.getByText('Puede regresar y contestarla más tarde.', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'la encuesta incompleta');
+    await form.getByRole('button', { name: 'Regresar' }).click();
+    await expect(page.getByRole('button', { name: 'Solicitar servicio' })).toBeVisible();
+    await expect(survey.caption).toBeHidden();
+  });
+});
+
+test.describe('the survey names the service it rates', () => {
+  async function service(request: Parameters<typeof devApi>[0], id: number) {
+    const state = (await (await request.get(`${serverUrl}/_dev/api/state`)).json()) as { services: { ID: number; Movimiento: string; Titulo: string }[] };
+    return state.services.find((s) => s.ID === id)!;
+  }
+
+  test('under "Calificar Servicio", the folio and title of the service being rated', async ({ page, request }) => {
+    const six = await service(request, 6);
+    await signIn(page);
+    const survey = new SurveyPage(page);
+    await survey.expectOpen();
+    await expect(survey.rated).toContainText(six.Movimiento);
+    await expect(survey.rated).toContainText(six.Titulo);
+    await expectAccessible(page, 'la encuesta con su servicio');
+  });
+
+  test('a "Cita Finalizada" opens its own service\'s survey, not the older one pending', async ({ page, request }) => {
+    const eight = await service(request, 8);
+    await signIn(page);
+    const survey = new SurveyPage(page);
+    await survey.expectOpen();
+    // Service 6's survey stays pending: the customer leaves it for later.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Solicitar servicio' })).toBeVisible();
+    await devApi(request, 'conclude', { id: 8, mode: 'foreground' });
+    await page.getByRole('dialog', { name: 'Cita finalizada' }).getByRole('button', { name: 'Aceptar' }).click();
+    await survey.expectOpen();
+    await expect(survey.rated).toContainText(eight.Movimiento);
+    await expect(survey.rated).toContainText(eight.Titulo);
+    const sent = answersSent(page);
+    await rateAll(survey, [3, 3, 3, 3]);
+    await survey.send.click();
+    await expect(survey.dialog('Su respuesta ha sido enviada con éxito')).toBeVisible();
+    expect(sent[0].postDataJSON()).toMatchObject({ ModuloID: 8 });
+  });
+
+  test('a notification that launched the app opens its service\'s survey after the list', async ({ page, request }) => {
+    const nine = await service(request, 9);
+    await signIn(page);
+    const survey = new SurveyPage(page);
+    await survey.expectOpen();
+    await devApi(request, 'conclude', { id: 9, mode: 'initial' });
+    await page.reload();
+    await survey.expectOpen();
+    expect(await routeStack(page)).toMatch(/\/ListPage \/WidgetsForm$/);
+    await expect(survey.rated).toContainText(nine.Movimiento);
+    await expect(survey.rated).toContainText(nine.Titulo);
+    await page.waitForTimeout(1000);
+    expect(await routeStack(page)).toMatch(/\/ListPage \/WidgetsForm$/);
   });
 });

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstalled } from './ensure.mjs';
+import { stopReason } from './stop_reason.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstalled();
@@ -16,7 +17,15 @@ const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/mai
   stdio: 'inherit',
   env: { ...process.env, QUENDA_STATIC: process.env.QUENDA_STATIC ?? join(root, 'dist') },
 });
-const stop = () => server.kill('SIGTERM');
+let requested = false;
+const stop = () => {
+  requested = true;
+  server.kill('SIGTERM');
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code, signal) => {
+  const { line, status } = stopReason({ code, signal, requested });
+  console.log(line);
+  process.exit(status);
+});

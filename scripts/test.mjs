@@ -1,6 +1,6 @@
 // npm test: install what is missing (Chromium included where possible), then
-// type-check, lint, unit and server tests, the browser tests and a short fault
-// soak, ending with one summary line.
+// type-check, lint, an import-cycle check, unit and server tests, the browser
+// tests and a short fault soak, ending with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -26,6 +26,14 @@ const run = (label, cmd, args, env = {}) => {
 const steps = [];
 steps.push(['tipos', run('Comprobación de tipos', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])]);
 steps.push(['lint', run('Lint', bin('eslint'), ['.', '--max-warnings=0'])]);
+// Import cycles, type-only imports aside (they vanish from the built code);
+// lazy import() counts, since it is a real edge between modules.
+steps.push([
+  'ciclos',
+  run('Ciclos de importación', bin('dpdm'), [
+    '--transform', '--no-tree', '--no-warning', '--no-progress', '--exit-code', 'circular:1', 'src/**/*.ts', 'src/**/*.tsx',
+  ]),
+]);
 const unitJson = join(out, 'unit.json');
 steps.push([
   'unitarias',

@@ -5,11 +5,14 @@ export class SurveyPage {
   readonly caption: Locator;
   readonly points: Locator;
   readonly send: Locator;
+  /** The folio and title of the service being rated. */
+  readonly rated: Locator;
 
   constructor(readonly page: Page) {
     this.caption = page.getByText('Calificar Servicio');
     this.points = page.locator('[data-route="/WidgetsForm"]').getByRole('group');
     this.send = page.getByRole('button', { name: 'Guardar' });
+    this.rated = page.locator('[data-route="/WidgetsForm"]').getByRole('region', { name: 'Servicio a calificar' });
   }
 
   async expectOpen(points = 4): Promise<void> {

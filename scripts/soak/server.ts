@@ -56,6 +56,12 @@ export class SoakServer {
         QUENDA_LOGIN_MAX_FAILURES: '1000000',
         QUENDA_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
         QUENDA_SERVICES_PER_MINUTE: '1000000',
+        // Every session signs in from this one address, again and again.
+        QUENDA_LOGIN_SUCCESSES_PER_ACCOUNT: '1000000',
+        QUENDA_LOGIN_SUCCESSES_PER_ADDRESS: '1000000',
+        QUENDA_PUSH_REGISTRATIONS_PER_MINUTE: '1000000',
+        QUENDA_APPLICATIONS_PER_MINUTE: '1000000',
+        QUENDA_PHOTOS_PER_MINUTE: '1000000',
       },
     });
     let stderr = '';

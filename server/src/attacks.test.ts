@@ -266,10 +266,15 @@ describe('password guessing', () => {
   });
 
   it('locks a client address that tries many accounts', async () => {
-    await sleep(WINDOW_MS + 100);
-    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => postForm(server.base, passwordForm(`nadie${i}@quenda.test`, 'mala'))));
-    const locked = guesses.filter((g) => LOCKED.test((g.json as { error_description: string }).error_description));
-    expect(locked).toHaveLength(10);
+    // A server of its own with a long window: a burst checked slowly on a busy machine stays within it.
+    const own = await startServer({ limits: { loginDelayMs: 20, loginMaxFailuresPerAddress: 30, passwordQueuePerAddress: 64 } });
+    try {
+      const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => postForm(own.base, passwordForm(`nadie${i}@quenda.test`, 'mala'))));
+      const locked = guesses.filter((g) => LOCKED.test((g.json as { error_description: string }).error_description));
+      expect(locked).toHaveLength(10);
+    } finally {
+      await own.close();
+    }
   });
 
 });

@@ -25,15 +25,19 @@ function points(db: Db, evaluacion: string): { Orden: number; Punto: string }[] 
   }[];
 }
 
-/** The points of the customer's oldest concluded service whose survey is still unanswered. */
-export function pendingSurvey(db: Db, cliente: string, evaluacion: string): SurveyPoint[] {
+/**
+ * The points of the customer's oldest concluded service whose survey is still
+ * unanswered; when `servicioId` names one of his services whose survey is
+ * unanswered, that one's instead.
+ */
+export function pendingSurvey(db: Db, cliente: string, evaluacion: string, servicioId: number | null = null): SurveyPoint[] {
   const service = db
     .prepare(
       `SELECT s.ID FROM Servicio s JOIN Encuesta e ON e.ServicioID = s.ID
         WHERE s.Cliente = ? AND s.Estatus = 'concluido' AND e.Evaluacion = ? AND e.FechaRespuesta IS NULL
-        ORDER BY s.FechaConclusion, s.ID LIMIT 1`,
+        ORDER BY s.ID = ? DESC, s.FechaConclusion, s.ID LIMIT 1`,
     )
-    .get(cliente, evaluacion) as { ID: number } | undefined;
+    .get(cliente, evaluacion, servicioId ?? -1) as { ID: number } | undefined;
   if (!service) return [];
   return points(db, evaluacion).map((p) => ({ ID: service.ID, Orden: p.Orden, Evaluacion: evaluacion, Punto: p.Punto, Respuesta: '' }));
 }

@@ -142,7 +142,7 @@ class LazyWebTransport implements Transport {
   }
 
   get loaded(): Promise<Transport & { offerNoted(): void }> {
-    return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl)));
+    return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl, () => devPushOffered(this.baseUrl()))));
   }
 
   requestPermission = async () => (await this.loaded).requestPermission();

@@ -8,7 +8,7 @@
 
 import { HttpClient, type HttpStreamResponse } from './http';
 import { log } from './log';
-import { devPushOffered, type PushListener, type PushMessage, type PushPermission } from './push';
+import type { PushListener, PushMessage, PushPermission } from './push';
 import { toPushMessage } from './push_message';
 import { preferences } from './storage';
 
@@ -77,7 +77,8 @@ export class WebPushTransport {
 
   constructor(
     private readonly baseUrl: () => string,
-    private readonly offered: () => boolean = () => devPushOffered(baseUrl()),
+    // Whether the server offers this transport; the push client that loads it knows.
+    private readonly offered: () => boolean,
   ) {}
 
   private url(path: string): string | null {

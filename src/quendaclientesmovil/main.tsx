@@ -69,7 +69,8 @@ export function showStartFailure(): void {
   retry.type = 'button';
   retry.textContent = 'Reintentar';
   const primary = argbToCss(AppConfig.options.primaryColor);
-  retry.style.cssText = `font:inherit;font-weight:500;padding:8px 22px;border:1px solid ${primary};border-radius:4px;background:#fff;color:${primary};cursor:pointer`;
+  // Its text is near-black, as on the home page's buttons: the primary colour reads at only 3.7:1 on white.
+  retry.style.cssText = `font:inherit;font-weight:500;padding:8px 22px;border:1px solid ${primary};border-radius:4px;background:#fff;color:rgba(0,0,0,0.87);cursor:pointer`;
   retry.addEventListener('click', () => window.location.reload());
   box.append(text, retry);
   root.replaceChildren(box);

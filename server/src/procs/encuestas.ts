@@ -5,7 +5,8 @@ import { customer } from './common.ts';
 
 export const spEvaluacionesListaAPP: Procedure = (ctx, fields) => {
   const cte = customer(ctx, fields);
-  return pendingSurvey(ctx.db, cte.Cliente, fields.text('Evaluacion').trim() || SURVEY_NAME);
+  // "ModuloID", beyond the contract, asks for that service's survey first.
+  return pendingSurvey(ctx.db, cte.Cliente, fields.text('Evaluacion').trim() || SURVEY_NAME, fields.wholeNumber('ModuloID'));
 };
 
 const SUFFIXES = ['', '2', '3', '4'];

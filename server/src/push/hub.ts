@@ -54,8 +54,8 @@ export class PushHub {
 
   /**
    * Keeps a known device token, and a browser's own ("web-" and a UUID, made
-   * by the device itself); anything else gets a new one. A device not yet
-   * known is taken only if `admit` allows it.
+   * by the device itself); anything else gets a new one. A device not known
+   * yet is taken only if `admit` allows it.
    */
   register(token: string | undefined, admit: (devices: number) => void = () => {}): string {
     if (token && this.isKnown(token)) return token;

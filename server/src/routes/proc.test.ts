@@ -221,6 +221,31 @@ describe('surveys', () => {
   });
 });
 
+describe('spEvaluacionesListaAPP naming a service in "ModuloID"', () => {
+  const ctx = fresh();
+  const ids = async (extra: Record<string, unknown>) => {
+    const rows = (await ctx.customer.post('/PROC/spEvaluacionesListaAPP', { Empresa: 'DEMO', Cliente: 'CLI001', Evaluacion: 'Evaluación Servicio', ...extra })).json as Rows;
+    return [...new Set(rows.map((r) => r.ID))];
+  };
+  beforeAll(() => {
+    // Service 6's survey is open in the demo data; 9 concludes after it.
+    concludeService(ctx.server.app.quenda.db, 9);
+  });
+
+  it.each([
+    ['no service', {}, [6]],
+    ['the newer pending service', { ModuloID: 9 }, [9]],
+    ['the newer pending service as text', { ModuloID: '9' }, [9]],
+    ['the oldest pending service', { ModuloID: 6 }, [6]],
+    ['a service whose survey is answered', { ModuloID: 3 }, [6]],
+    ['a service still pending', { ModuloID: 10 }, [6]],
+    ["another customer's service", { ModuloID: 13 }, [6]],
+    ['a value that is no number', { ModuloID: 'nueve' }, [6]],
+  ])('%s: the survey of service %j', async (_case, extra, expected) => {
+    expect(await ids(extra)).toEqual(expected);
+  });
+});
+
 describe('spGuardarToken', () => {
   const ctx = fresh();
   const save = (session: Session, Token: string, Logout: unknown, overrides: Record<string, unknown> = {}) =>

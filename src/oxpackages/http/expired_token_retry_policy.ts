@@ -4,8 +4,8 @@
 import type { HttpRequest, HttpResponse, RetryPolicy } from '../../platform/http';
 import { HttpClient } from '../../platform/http';
 import { decodeJsonObject, textOf } from '../widgetsBack/OxModels';
-import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
 import { sessionGeneration } from '../widgetsBack/OxProviders/session_scope';
+import type { OxSessionProvider } from '../widgetsBack/OxProviders/session_store';
 import { refreshGrantCall } from './requests/session';
 import { bearerTokenOf, renewalInFlight, renewTokensOnce } from './token_renewal';
 

@@ -293,8 +293,10 @@ describe('renewal on rejection', () => {
 
   it('a repeat rejected again is not repeated: "SESIÓN EXPIRADA", the session reset, logout notified', async () => {
     await signedIn();
-    const listener = vi.fn();
     const store = new OxSessionProvider();
+    // The store notifies on every change; the last word its listeners hear is the lost session.
+    const heard: { signedIn: boolean; token: string | undefined }[] = [];
+    const listener = vi.fn(() => heard.push({ signedIn: OxSessionProvider._toLogin, token: store.session.accessToken }));
     store.addListener(listener);
     server.handle((req, res) => reply(res, req.url === '/Login' ? 200 : 401, req.url === '/Login' ? tokenAnswer() : '{}'));
 
@@ -305,7 +307,7 @@ describe('renewal on rejection', () => {
     expect(dataCalls()).toHaveLength(2);
     expect(renewals()).toHaveLength(1);
     expect(OxSessionProvider._toLogin).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(heard.at(-1)).toEqual({ signedIn: false, token: undefined });
     expect(store.session).toEqual(new SessionModel({ estacion: 'EST-7', sucursal: '3' }));
     expect(await storedSession()).toMatchObject({ access_token: null, refresh_token: null, Estacion: 'EST-7' });
     store.removeListener(listener);

@@ -7,27 +7,16 @@ import { log } from '../../platform/log';
 import { oxAppKey } from '../widgetsBack/OxController/app_options';
 import { errorText,OxFailure, SESION_EXPIRADA } from '../widgetsBack/OxFailure';
 import type { SessionModel } from '../widgetsBack/OxModels';
-import { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { OxSessionProvider } from '../widgetsBack/OxProviders/session_store';
 import type { Decoder } from './decoders';
 import { ExpiredTokenRetryPolicy } from './expired_token_retry_policy';
 import { Interceptor } from './interceptor';
 import { AVATAR_PATH } from './requests/avatar';
 import { JSON_HEADERS, logOutCall, passwordGrantCall, refreshGrantCall, serverTestCall } from './requests/session';
+import type { HttpTimeouts } from './timeouts';
+import { DEFAULT_HTTP_TIMEOUTS } from './timeouts';
 
-/** Time limits in milliseconds. */
-export interface HttpTimeouts {
-  readonly data: number;
-  readonly logOut: number;
-  readonly token: number;
-  readonly test: number;
-}
-
-export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = Object.freeze({
-  data: 360_000,
-  logOut: 5_000,
-  token: 25_000,
-  test: 5_000,
-});
+export { DEFAULT_HTTP_TIMEOUTS, type HttpTimeouts } from './timeouts';
 
 const OKREF_MEMBER = /"okref"\s*:\s*/i;
 

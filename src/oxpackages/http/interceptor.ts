@@ -2,7 +2,8 @@
 // the chance to renew a token that is about to run out.
 import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../platform/http';
 import { withHeader } from '../../platform/http';
-import type { OxSessionProvider } from '../widgetsBack/OxProviders/OxSessionProvider';
+import { validaRefresh } from '../widgetsBack/OxProviders/session_renewal';
+import type { OxSessionProvider } from '../widgetsBack/OxProviders/session_store';
 
 export class Interceptor implements HttpInterceptor {
   readonly sessionProvider: OxSessionProvider;
@@ -12,7 +13,7 @@ export class Interceptor implements HttpInterceptor {
   }
 
   async interceptRequest(request: HttpRequest): Promise<HttpRequest> {
-    if (!(await this.sessionProvider.validaRefresh())) return request;
+    if (!(await validaRefresh(this.sessionProvider))) return request;
     const token = this.sessionProvider.session.accessToken ?? '';
     return { ...request, headers: withHeader(request.headers, 'Authorization', `Bearer ${token}`) };
   }

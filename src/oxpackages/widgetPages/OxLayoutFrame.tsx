@@ -5,25 +5,28 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
 
 import { releaseFocus } from '../../platform/forms';
 import { type OxPageMenu,OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
 import { OxWaitCancel } from '../widgetsBack/OxWidgetsComponents/OxWaitCancel';
+import { LIST_CARD_STYLE } from './OxLayout_ListCard/list_card_style';
+import { OxListCardSideMenu } from './OxLayout_ListCard/OxListCardSideMenu';
 
 export interface OxLayoutFrameProps {
   frameKey: string;
   isLoading: boolean;
   menuItems: ReactNode[];
   logo: string;
+  /** The page, handed to the photo choice of the side menu's header. */
+  context?: unknown;
   children?: ReactNode;
 }
 
 /** Stroke width 4 on the 40-point indicator. */
 const OVERLAY_THICKNESS = (4 * 44) / 40;
 
-export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, children }: OxLayoutFrameProps) {
+export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, context, children }: OxLayoutFrameProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const menu = useMemo<OxPageMenu>(() => ({ open: () => setMenuOpen(true) }), []);
   const frame = useRef<HTMLDivElement>(null);
@@ -46,13 +49,17 @@ export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, children }
             <OxWaitCancel />
           </Box>
         )}
+        {/* The side menu belongs to the page: covered with it, it takes no input either. */}
+        <Drawer
+          anchor="right"
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          disablePortal
+          slotProps={{ paper: { 'aria-label': 'Menú lateral', sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
+        >
+          <OxListCardSideMenu logo={logo} menuItems={menuItems} context={context} />
+        </Drawer>
       </Box>
-      <Drawer anchor="right" open={menuOpen} onClose={() => setMenuOpen(false)} slotProps={{ paper: { 'aria-label': 'Menú de usuario' } }}>
-        <Box sx={{ width: 280, pt: 'env(safe-area-inset-top, 0px)' }} onClick={() => setMenuOpen(false)}>
-          {logo !== '' && <Box component="img" src={logo} alt="" sx={{ display: 'block', width: 120, m: '24px auto 8px' }} />}
-          <List>{menuItems}</List>
-        </Box>
-      </Drawer>
     </OxPageMenuContext.Provider>
   );
 }

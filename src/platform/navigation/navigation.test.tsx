@@ -66,6 +66,21 @@ describe('Navigator', () => {
     expect(screen.getByText('A', { ignore: '' }).closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
     expect(document.querySelector('[data-route-stack]')).toHaveAttribute('data-route-stack', 'a b');
   });
+
+  it('a covered page is inert from the push on, while the new page fades in, and out of sight once it has', async () => {
+    const nav = makeNavigator();
+    render(<Navigator state={nav} />);
+    act(() => {
+      void nav.push(pageRoute(() => <p>Encima</p>, { name: 'encima' }, { fadeInMs: 500 }));
+    });
+    const covered = screen.getByText('A', { ignore: '' }).closest<HTMLElement>('[data-route]')!;
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+    expect(covered.style.visibility).toBe('');
+    expect(screen.getByText('Encima').closest('[data-route]')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(covered.style.visibility).toBe('hidden'), { timeout: 2000 });
+    expect(covered).toHaveAttribute('inert');
+  });
 });
 
 describe('page guard', () => {

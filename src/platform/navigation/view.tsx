@@ -25,7 +25,16 @@ function GuardedContent({ route }: { route: Route }) {
   );
 }
 
-function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
+interface LayerState {
+  route: Route;
+  leaving: boolean;
+  /** Under the top page: takes no pointer, key or focus and is out of the accessibility tree. */
+  covered: boolean;
+  /** Covered and out of sight: the top page has finished fading in. */
+  hidden: boolean;
+}
+
+function PageLayer({ route, leaving, covered, hidden }: LayerState) {
   const fadeIn = route.options.fadeInMs ?? 0;
   const fadeOut = route.options.fadeOutMs ?? 0;
   const [shown, setShown] = useState(fadeIn === 0);
@@ -61,8 +70,8 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
   return (
     <div
       data-route={route.name ?? ''}
-      aria-hidden={hidden || leaving || undefined}
-      inert={hidden || leaving || undefined}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
       style={{
         ...layer,
         opacity,
@@ -83,11 +92,11 @@ function PageLayer({ route, leaving, hidden }: { route: Route; leaving: boolean;
 const loadOverlay = () => import('./overlay');
 const OverlayLayer = lazy(loadOverlay);
 
-function RouteView({ route, leaving, hidden }: { route: Route; leaving: boolean; hidden: boolean }) {
+function RouteView({ route, leaving, covered, hidden }: LayerState) {
   return (
     <RouteContext.Provider value={route}>
       {route.kind === 'page' ? (
-        <PageLayer route={route} leaving={leaving} hidden={hidden} />
+        <PageLayer route={route} leaving={leaving} covered={covered} hidden={hidden} />
       ) : (
         <Suspense fallback={null}>
           <OverlayLayer route={route} leaving={leaving}>
@@ -119,23 +128,24 @@ export function Navigator({ state }: { state: NavigatorState }) {
   }, []);
 
   const stack = state.stack;
-  // The topmost page hides the pages below it once it has finished fading in;
-  // dialogs and sheets leave the page under them visible.
+  // The pages below the topmost page are inert from the moment it is pushed,
+  // so that nothing of them takes a tap or a key while it fades in; they are
+  // hidden once it has finished. Dialogs and sheets leave the page under
+  // them visible (their own modal keeps input to themselves).
   const topPageIndex = findLastIndex(stack, (r) => r.kind === 'page');
   const leavingPages = state.exiting.filter((r) => r.kind === 'page');
   const topSettled = topPageIndex >= 0 && state.isSettled(stack[topPageIndex]);
-  const items: { route: Route; leaving: boolean; hidden: boolean }[] = stack.map((route, index) => ({
-    route,
-    leaving: false,
-    hidden: route.kind === 'page' && index < topPageIndex && leavingPages.length === 0 && topSettled,
-  }));
-  for (const route of state.exiting) items.push({ route, leaving: true, hidden: false });
+  const items: LayerState[] = stack.map((route, index) => {
+    const covered = route.kind === 'page' && index < topPageIndex;
+    return { route, leaving: false, covered, hidden: covered && leavingPages.length === 0 && topSettled };
+  });
+  for (const route of state.exiting) items.push({ route, leaving: true, covered: true, hidden: false });
 
   return (
     <NavigatorContext.Provider value={state}>
       <div data-route-stack={state.routeNames.join(' ')} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {items.map(({ route, leaving, hidden }) => (
-          <RouteView key={route.id} route={route} leaving={leaving} hidden={hidden} />
+        {items.map((item) => (
+          <RouteView key={item.route.id} {...item} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -6,6 +6,7 @@ import { Listenable } from '../../../platform/listenable';
 import { describe, log } from '../../../platform/log';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 import type { OxFormElement } from './form_values';
 
 export class OxLayoutFormWidgetsProvider {
@@ -63,14 +64,13 @@ export class OxLayoutFormWidgetsProvider {
 }
 
 export class OxLFormWgtQueueProv extends Listenable {
-  private static _instancia: OxLFormWgtQueueProv | undefined;
+  static _instancia: OxLFormWgtQueueProv | undefined;
   private _mainQueue: OxLayoutFormWidgetsProvider[] = [];
   private _refID: string | undefined;
 
   constructor() {
     super();
-    if (OxLFormWgtQueueProv._instancia) return OxLFormWgtQueueProv._instancia;
-    OxLFormWgtQueueProv._instancia = this;
+    return singleInstance(OxLFormWgtQueueProv, this);
   }
 
   private static get queue(): OxLFormWgtQueueProv {

@@ -18,7 +18,7 @@ import { OxPageMenuContext } from '../../widgetsBack/OxWidgetsComponents/OxPageM
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { bodyFocusHandlers, OxLoadingOverlay, useFocusWatchPage } from '../OxLayout_ListCard/focus_watch_page';
 import { OxListCardSideMenu } from '../OxLayout_ListCard/OxListCardSideMenu';
-import { useOxPageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxPageState } from '../OxPageHooks';
 import { _OxLayoutFormWidgetsPage } from './form_state';
 import { FORM_STYLE } from './form_style';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
@@ -37,6 +37,7 @@ function toast(text: string): void {
 
 export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
   const state = useOxPageState(() => new _OxLayoutFormWidgetsPage(toast));
+  useOxPageSetUp();
   const route = useRoute();
   // Back on top after a covering page the focus watch settles; a discarded page keeps none of its fields focused.
   const frame = useFocusWatchPage(state);
@@ -77,9 +78,9 @@ export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
           open={state.menuOpen}
           onClose={state.closeMenu}
           disablePortal
-          slotProps={{ paper: { sx: { width: FORM_STYLE.drawerWidth, maxWidth: '85vw' } } }}
+          slotProps={{ paper: { 'aria-label': 'Menú lateral', sx: { width: FORM_STYLE.drawerWidth, maxWidth: '85vw' } } }}
         >
-          <OxListCardSideMenu logo={logo} menuItems={menuItems} />
+          <OxListCardSideMenu logo={logo} menuItems={menuItems} context={state} />
         </Drawer>
         {state.isLoading && <OxLoadingOverlay />}
       </Box>

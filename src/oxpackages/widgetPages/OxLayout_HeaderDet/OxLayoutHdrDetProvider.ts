@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../widgetsBack/OxModels/OxRequestModel';
 import { OxMainLoadingProvider } from '../../widgetsBack/OxProviders/OxMainLoadingProvider';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /** Element 0: the header records; element 1: the detail rows. */
 export type OxHdrDetDocument = [JsonMap[], JsonMap[]];
@@ -26,28 +27,44 @@ export function decodeHdrDetDocument(answer: unknown): OxHdrDetDocument {
   return [answer[0] as JsonMap[], answer[1] as JsonMap[]];
 }
 
+/**
+ * One page's document: the request its model names and what that request
+ * last answered. Each header-detail page keeps its own, so pages stacked
+ * over one another never show or reload each other's.
+ */
+export class OxHdrDetDocumentRequest {
+  data: OxHdrDetDocument | [] = [];
+
+  constructor(
+    readonly refID: string,
+    readonly request: OxRequestModel | undefined,
+    /** A document the page's module supplies itself, in place of a request. */
+    readonly source?: () => Promise<unknown>,
+  ) {}
+}
+
 export class OxLayoutHdrDetProvider extends Listenable {
-  private static _instancia: OxLayoutHdrDetProvider | undefined;
-  /** The last document loaded; empty until one arrives. */
+  static _instancia: OxLayoutHdrDetProvider | undefined;
+  /** The last document loaded, by whichever page; empty until one arrives. */
   static _dataHdrDet: OxHdrDetDocument | [] = [];
   /** Which document `_dataHdrDet` is: the model's reference identifier. */
   static _refID = '';
-  private static _request: OxRequestModel | undefined;
-  /** A document the page's module supplies itself, in place of a request. */
-  private static _source: (() => Promise<unknown>) | undefined;
+  /** The document of the page opened last, the one a bare `refreshData()` reloads. */
+  private static _current: OxHdrDetDocumentRequest | undefined;
+  /** The document of the last notification. */
+  private static _notified: OxHdrDetDocumentRequest | undefined;
 
   constructor() {
     super();
-    if (OxLayoutHdrDetProvider._instancia) return OxLayoutHdrDetProvider._instancia;
-    OxLayoutHdrDetProvider._instancia = this;
+    return singleInstance(OxLayoutHdrDetProvider, this);
   }
 
   /** The session ended: its document and request are no one else's. */
   static clearSession(): void {
     OxLayoutHdrDetProvider._dataHdrDet = [];
     OxLayoutHdrDetProvider._refID = '';
-    OxLayoutHdrDetProvider._request = undefined;
-    OxLayoutHdrDetProvider._source = undefined;
+    OxLayoutHdrDetProvider._current = undefined;
+    OxLayoutHdrDetProvider._notified = undefined;
   }
 
   get dataHdrDet(): OxHdrDetDocument | [] {
@@ -58,28 +75,34 @@ export class OxLayoutHdrDetProvider extends Listenable {
     return OxLayoutHdrDetProvider._refID;
   }
 
-  /** A page takes its model: the document it names replaces whatever was loaded before. */
-  open(refID: string, request: OxRequestModel | undefined, source?: () => Promise<unknown>): void {
+  /** The document whose load was told last. */
+  get notified(): OxHdrDetDocumentRequest | undefined {
+    return OxLayoutHdrDetProvider._notified;
+  }
+
+  /** A page takes its model: it gets a document of its own, still empty. */
+  open(refID: string, request: OxRequestModel | undefined, source?: () => Promise<unknown>): OxHdrDetDocumentRequest {
+    const document = new OxHdrDetDocumentRequest(refID, request, source);
+    OxLayoutHdrDetProvider._current = document;
     OxLayoutHdrDetProvider._refID = refID;
-    OxLayoutHdrDetProvider._request = request;
-    OxLayoutHdrDetProvider._source = source;
     OxLayoutHdrDetProvider._dataHdrDet = [];
+    return document;
   }
 
   /**
-   * Loads the document through the signed-in session and notifies. The
+   * Loads `document` (by default that of the page opened last) through the
+   * signed-in session, keeps the answer in it and notifies. The
    * placeholders are filled now, from the session of this moment; the
    * model's own body is never changed.
    */
-  async refreshData(): Promise<void> {
-    const request = OxLayoutHdrDetProvider._request;
-    const source = OxLayoutHdrDetProvider._source;
-    if (!request && !source) throw new OxFailure('Error al obtener datos.');
-    const refID = OxLayoutHdrDetProvider._refID;
-    const document = decodeHdrDetDocument(source ? await source() : await OxLayoutHdrDetProvider.requested(request!));
-    // A page that took another model meanwhile keeps its own document.
-    if (OxLayoutHdrDetProvider._refID !== refID || OxLayoutHdrDetProvider._request !== request || OxLayoutHdrDetProvider._source !== source) return;
-    OxLayoutHdrDetProvider._dataHdrDet = document;
+  async refreshData(document: OxHdrDetDocumentRequest | undefined = OxLayoutHdrDetProvider._current): Promise<void> {
+    const request = document?.request;
+    const source = document?.source;
+    if (!document || (!request && !source)) throw new OxFailure('Error al obtener datos.');
+    document.data = decodeHdrDetDocument(source ? await source() : await OxLayoutHdrDetProvider.requested(request!));
+    OxLayoutHdrDetProvider._dataHdrDet = document.data;
+    OxLayoutHdrDetProvider._refID = document.refID;
+    OxLayoutHdrDetProvider._notified = document;
     this.notifyListeners();
   }
 

@@ -182,3 +182,61 @@ describe('a document and a picture the module supplies', () => {
     expect(page.failure).toBe(MSG_MODELO_INVALIDO);
   });
 });
+
+describe('stacked header-detail pages', () => {
+  // Each request path answers with a document of its own folio.
+  const folioOf = (url: string) => (url.startsWith('/PROC/spDocA') ? 'A-1' : 'B-2');
+  const stacked = () => {
+    server.handle((req, res) => reply(res, 200, [[{ Folio: folioOf(req.url) }], [{ Articulo: folioOf(req.url) }]]));
+    const a = openPage(model({ refID: 'documentoA', request: { url: '/PROC/spDocA', body: undefined } }));
+    return a;
+  };
+
+  it('the page beneath keeps its own document while and after the page above shows another', async () => {
+    const a = stacked();
+    await settled(a.page);
+    const b = openPage(model({ refID: 'documentoB', request: { url: '/PROC/spDocB', body: undefined } }));
+    await settled(b.page);
+    expect([a.page.title, b.page.title]).toEqual(['A-1', 'B-2']);
+    b.stop();
+    expect(a.page.title).toBe('A-1');
+    expect(a.page.rows).toEqual([{ Articulo: 'A-1' }]);
+    a.stop();
+  });
+
+  it.each([
+    ['with the page above still open', false],
+    ['after the page above closed', true],
+  ])('a pull-down of the page beneath %s sends its own request and shows its answer', async (_case, closeAbove) => {
+    const a = stacked();
+    await settled(a.page);
+    const b = openPage(model({ refID: 'documentoB', request: { url: '/PROC/spDocB', body: undefined } }));
+    await settled(b.page);
+    if (closeAbove) b.stop();
+    server.received.length = 0;
+    await a.page.load();
+    expect(server.received.map((r) => r.url)).toEqual(['/PROC/spDocA']);
+    expect(a.page.title).toBe('A-1');
+    expect(b.page.title).toBe('B-2');
+    a.stop();
+    if (!closeAbove) b.stop();
+  });
+
+  it('a document that arrives after another page opened above is still its own page\'s', async () => {
+    let answerA: (() => void) | undefined;
+    server.handle((req, res) => {
+      const send = () => reply(res, 200, [[{ Folio: folioOf(req.url) }], []]);
+      if (req.url.startsWith('/PROC/spDocA')) answerA = send;
+      else send();
+    });
+    const a = openPage(model({ refID: 'documentoA', request: { url: '/PROC/spDocA', body: undefined } }));
+    await vi.waitFor(() => expect(answerA).toBeDefined());
+    const b = openPage(model({ refID: 'documentoB', request: { url: '/PROC/spDocB', body: undefined } }));
+    await settled(b.page);
+    answerA!();
+    await settled(a.page);
+    expect([a.page.title, b.page.title]).toEqual(['A-1', 'B-2']);
+    a.stop();
+    b.stop();
+  });
+});

@@ -8,7 +8,7 @@ import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { OxRoutePageState } from '../OxPageState';
-import { OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
+import { type OxHdrDetDocumentRequest, OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
 
 export const MSG_ERROR_DATOS = 'Error al obtener datos.';
 export const MSG_MODELO_INVALIDO = 'Argumento de página no válido: se esperaba OxLayoutDetModel';
@@ -60,6 +60,8 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   isLoading = true;
   data: [JsonMap[], JsonMap[]] | [] = [];
   readonly provider = new OxLayoutHdrDetProvider();
+  /** This page's own document and request, whatever other pages load. */
+  private document: OxHdrDetDocumentRequest | undefined;
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
   /** The header's picture as Base64 text, once it has come; null while none. */
@@ -83,14 +85,14 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     }
     this.data = [];
     this.isLoading = true;
-    this.provider.open(this.model.refID, this.model.request, this.model.source);
+    this.document = this.provider.open(this.model.refID, this.model.request, this.model.source);
     void this.load();
   }
 
   /** The load and the pull-down gesture: failures are toasted, the overlay goes. */
   readonly load = async (): Promise<void> => {
     try {
-      await this.provider.refreshData();
+      await this.provider.refreshData(this.document);
     } catch (error) {
       const text = errorText(error);
       this.setState(() => {
@@ -100,9 +102,12 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     }
   };
 
+  /** Only the load of this page's own document changes what it shows. */
   readonly onDocument = (): void => {
+    const document = this.document;
+    if (!document || this.provider.notified !== document) return;
     this.setState(() => {
-      this.data = this.provider.dataHdrDet;
+      this.data = document.data;
       this.isLoading = false;
     });
     void this.loadImage();

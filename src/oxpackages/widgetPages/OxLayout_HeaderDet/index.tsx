@@ -16,7 +16,7 @@ import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxRefreshScroll } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
 import { OxTitleBig } from '../../widgetsBack/OxWidgetsComponents/OxTitleBig';
 import { OxLayoutFrame } from '../OxLayoutFrame';
-import { useOxRoutePageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutHdrDetPage } from './hdr_det_state';
 import { HdrDetImage } from './HdrDetImage';
 
@@ -25,8 +25,9 @@ export { _OxLayoutHdrDetPage } from './hdr_det_state';
 
 export function OxLayoutHdrDetPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutHdrDetPage());
+  useOxPageSetUp();
   return (
-    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo} context={state}>
       {state.failure === null && <LayoutForm state={state} />}
     </OxLayoutFrame>
   );

@@ -5,6 +5,7 @@
 import { Listenable } from '../../../platform/listenable';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 export class OxLayoutListCardProvider {
   // Shared by every list provider: the last records handed over and the loading flag.
@@ -66,14 +67,13 @@ export class OxLayoutListCardProvider {
 }
 
 export class OxLayoutListCardQueueProv extends Listenable {
-  private static _instancia: OxLayoutListCardQueueProv | undefined;
+  static _instancia: OxLayoutListCardQueueProv | undefined;
   private _mainQueue: OxLayoutListCardProvider[] = [];
   private _refID: string | undefined;
 
   constructor() {
     super();
-    if (OxLayoutListCardQueueProv._instancia) return OxLayoutListCardQueueProv._instancia;
-    OxLayoutListCardQueueProv._instancia = this;
+    return singleInstance(OxLayoutListCardQueueProv, this);
   }
 
   /** The identifier of the last notification; none before the first. */

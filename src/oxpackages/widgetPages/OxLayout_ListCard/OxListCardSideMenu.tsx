@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 
 import { fetchAhead } from '../../../platform/prefetch';
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { saveAvatar } from '../../widgetsBack/OxController/avatar';
 import { loadPhotoSheet } from '../../widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/OxMainMenu';
 
@@ -20,5 +20,5 @@ export interface OxListCardSideMenuProps {
 }
 
 export function OxListCardSideMenu({ logo, menuItems, context }: OxListCardSideMenuProps) {
-  return <OxMainMenu avatar={logo} entries={menuItems} onHeaderTap={() => OxController.saveAvatar(context)} />;
+  return <OxMainMenu avatar={logo} entries={menuItems} onHeaderTap={() => saveAvatar(context)} />;
 }

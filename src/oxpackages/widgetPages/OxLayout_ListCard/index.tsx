@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect } from 'react';
 
 import { PageGuard, useRoute } from '../../../platform/navigation';
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { refAvatar } from '../../widgetsBack/OxController/avatar';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { useWatchHolder } from '../../widgetsBack/OxProviders/OxMainProvider';
@@ -32,7 +32,7 @@ export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
   const notice = useWatchHolder(OxLayoutListCardQueueProv).changeCount;
 
   // The photograph in the side menu is refreshed once per page.
-  useEffect(() => void OxController.refAvatar(), []);
+  useEffect(() => void refAvatar(), []);
 
   const drawn = state.sync(route.settings.arguments);
   const failure = state.failure;

@@ -1,16 +1,16 @@
 import { Listenable } from '../../../platform/listenable';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /** The records of the map list pages, found by their model's `refID`. */
 export class OxLayoutListMapQueueProv extends Listenable {
-  private static _instancia: OxLayoutListMapQueueProv | undefined;
+  static _instancia: OxLayoutListMapQueueProv | undefined;
   private static readonly _records = new Map<string, JsonMap[]>();
 
   constructor() {
     super();
-    if (OxLayoutListMapQueueProv._instancia) return OxLayoutListMapQueueProv._instancia;
-    OxLayoutListMapQueueProv._instancia = this;
+    return singleInstance(OxLayoutListMapQueueProv, this);
   }
 
   /** The session ended: its records are no one else's. */

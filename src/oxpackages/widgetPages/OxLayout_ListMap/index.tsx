@@ -1,22 +1,23 @@
 // The map list page ("/MapListPage"): the records of its model on a map,
 // a marker for each one with coordinates, and their cards over the map.
 
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
-import { useOxRoutePageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutListMapPage } from './list_map_state';
 
-const locate = () => OxController.getCurrentLocation();
+const locate = () => getCurrentLocation();
 
 export function OxLayoutListMapPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutListMapPage());
+  useOxPageSetUp();
   const ready = state.failure === null && !state.isLoading;
   return (
-    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo} context={state}>
       {ready && (
         <OxMapView
           title={state.model.title}

@@ -2,20 +2,20 @@ import type { ReactNode } from 'react';
 
 import { Listenable } from '../../../platform/listenable';
 import { sessionScoped } from '../../widgetsBack/OxProviders/session_scope';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /**
  * Cards that a module lays over the map view, beside those of the page's
  * own records. Handing cards over ends the holder's loading.
  */
 export class OxLayoutMapViewProvider extends Listenable {
-  private static _instancia: OxLayoutMapViewProvider | undefined;
+  static _instancia: OxLayoutMapViewProvider | undefined;
   static _bodyWidgets: ReactNode[] = [];
   static _isLoading = false;
 
   constructor() {
     super();
-    if (OxLayoutMapViewProvider._instancia) return OxLayoutMapViewProvider._instancia;
-    OxLayoutMapViewProvider._instancia = this;
+    return singleInstance(OxLayoutMapViewProvider, this);
   }
 
   /** The session ended: its cards are no one else's. */

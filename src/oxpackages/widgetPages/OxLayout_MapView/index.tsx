@@ -3,22 +3,23 @@
 
 import type { ReactNode } from 'react';
 
-import { OxController } from '../../widgetsBack/OxController/OxController';
+import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
 import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
-import { useOxRoutePageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutMapViewPage } from './map_view_page_state';
 
-const locate = () => OxController.getCurrentLocation();
+const locate = () => getCurrentLocation();
 
 export function OxLayoutMapViewPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutMapViewPage(locate));
+  useOxPageSetUp();
   return (
-    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo} context={state}>
       {state.failure === null && <LayoutMapView state={state} />}
     </OxLayoutFrame>
   );

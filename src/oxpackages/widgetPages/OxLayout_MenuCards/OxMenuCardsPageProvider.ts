@@ -1,12 +1,12 @@
 import { Listenable } from '../../../platform/listenable';
+import { singleInstance } from '../../widgetsBack/OxProviders/single_instance';
 
 /** The menu-cards page's holder: a notification redraws every such page. */
 export class OxMenuCardsPageProvider extends Listenable {
-  private static _instancia: OxMenuCardsPageProvider | undefined;
+  static _instancia: OxMenuCardsPageProvider | undefined;
 
   constructor() {
     super();
-    if (OxMenuCardsPageProvider._instancia) return OxMenuCardsPageProvider._instancia;
-    OxMenuCardsPageProvider._instancia = this;
+    return singleInstance(OxMenuCardsPageProvider, this);
   }
 }

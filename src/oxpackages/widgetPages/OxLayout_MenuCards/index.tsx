@@ -11,7 +11,7 @@ import { svgIconUrl } from '../../widgetsBack/OxWidgetsComponents/OxImagesType';
 import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxTitleMin } from '../../widgetsBack/OxWidgetsComponents/OxTitleMin';
 import { OxLayoutFrame } from '../OxLayoutFrame';
-import { useOxRoutePageState } from '../OxPageHooks';
+import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxMenuCardsPage } from './menu_cards_state';
 
 const GRID_GAP = 16;
@@ -20,8 +20,9 @@ const ICON_SIZE = 40;
 
 export function OxMenuCardsPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxMenuCardsPage());
+  useOxPageSetUp();
   return (
-    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo}>
+    <OxLayoutFrame frameKey={state.frameKey} isLoading={state.isLoading} menuItems={menuItems} logo={logo} context={state}>
       {state.failure === null && <MenuCardsBody state={state} />}
     </OxLayoutFrame>
   );

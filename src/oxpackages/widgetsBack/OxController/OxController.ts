@@ -1,17 +1,16 @@
 // The framework's shared operations: routes, request templating, form
-// values, pictures from Base64 and the device's position.
+// values, pictures from Base64 and the device's position. It holds the route
+// table, so it sits above the pages: pages import the operations' own modules.
 
-import type { DevicePosition } from '../../../platform/location';
-import { log } from '../../../platform/log';
-import { errorText, OxFailure } from '../OxFailure';
 import type { JsonMap } from '../OxModels/json';
 import { refAvatar, saveAvatar } from './avatar';
 import { getImageFromBase64 } from './image_base64';
+import { getCurrentLocation } from './position';
 import { defTransition, getOxRoute } from './routes';
 import { sessionRequest, sessionUrl } from './session_templating';
 import { getWidgetValue, type OxWidgetLike } from './widget_value';
 
-export const LOCATION_FAILURE = 'Error al obtener permisos de ubicación';
+export { LOCATION_FAILURE } from './position';
 
 export class OxController {
   static readonly getOxRoute = getOxRoute;
@@ -37,15 +36,5 @@ export class OxController {
     return getImageFromBase64(text);
   }
 
-  /** The device's position; every failure is logged and reported as one text. */
-  static async getCurrentLocation(): Promise<DevicePosition> {
-    try {
-      // Only the pages that ask for the position need its code.
-      const { currentPosition } = await import('../../../platform/location');
-      return await currentPosition();
-    } catch (error) {
-      log.error(errorText(error));
-      throw new OxFailure(LOCATION_FAILURE, { cause: error });
-    }
-  }
+  static readonly getCurrentLocation = getCurrentLocation;
 }

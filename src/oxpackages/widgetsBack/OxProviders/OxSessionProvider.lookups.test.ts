@@ -7,6 +7,7 @@ import { flushStorage } from '../../../platform/storage';
 import type { ApiServer } from '../../http/testing';
 import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../http/testing';
 import type { OxSessionProvider } from './OxSessionProvider';
+import { getAppConfig, setAgente } from './OxSessionProvider';
 
 let server: ApiServer;
 let store: OxSessionProvider;
@@ -29,14 +30,14 @@ describe('getAppConfig', () => {
 
   it('asks "/ME" for this application with the bearer token and returns the answer', async () => {
     server.handle((_req, res) => reply(res, 200, { Usuario: 'CLI001', Agente: 'AG9', Sucursal: 2 }));
-    await expect(store.getAppConfig()).resolves.toEqual({ Usuario: 'CLI001', Agente: 'AG9', Sucursal: 2 });
+    await expect(getAppConfig()).resolves.toEqual({ Usuario: 'CLI001', Agente: 'AG9', Sucursal: 2 });
     expect(server.received[0].url).toBe('/ME?App=APP_Prueba');
     expect(server.received[0].headers['authorization']).toBe('Bearer acceso-1');
   });
 
   it('a failure is logged and passed on', async () => {
     server.handle((_req, res) => reply(res, 200, [{ OKREF: 'Aplicación no registrada' }]));
-    await expect(store.getAppConfig()).rejects.toThrow('Aplicación no registrada');
+    await expect(getAppConfig()).rejects.toThrow('Aplicación no registrada');
     expect(log.lines()).toContain('getAppConfig: Aplicación no registrada');
   });
 });
@@ -48,7 +49,7 @@ describe('setAgente', () => {
   ])('%s', async (_name, usuario, path) => {
     await signedIn(usuario);
     server.handle((_req, res) => reply(res, 200, [{ defagente: 'AG5' }]));
-    await store.setAgente();
+    await setAgente();
 
     expect(server.received[0].url).toBe(path);
     const query = new URL(server.received[0].url, server.url).searchParams;
@@ -61,7 +62,7 @@ describe('setAgente', () => {
   it('stores the first row\'s "defagente" in its text form in the record', async () => {
     await signedIn('CLI001');
     server.handle((_req, res) => reply(res, 200, [{ defagente: 42 }, { defagente: 'otro' }]));
-    await store.setAgente();
+    await setAgente();
     await flushStorage();
     expect(store.session.agente).toBe('42');
     expect(JSON.parse(backends.protected.data.get('session')!)).toMatchObject({ Agente: '42', Usuario: 'CLI001' });
@@ -73,7 +74,7 @@ describe('setAgente', () => {
   ])('%s fails, is logged and stores nothing', async (_name, body) => {
     await signedIn('CLI001');
     server.handle((_req, res) => reply(res, 200, body));
-    await expect(store.setAgente()).rejects.toThrow('No se encontró el agente del usuario');
+    await expect(setAgente()).rejects.toThrow('No se encontró el agente del usuario');
     expect(log.lines()).toContain('setAgente: No se encontró el agente del usuario');
     expect(store.session.agente).toBeUndefined();
   });

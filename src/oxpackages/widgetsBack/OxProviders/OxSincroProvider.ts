@@ -3,6 +3,7 @@ import type { HttpProvider } from '../../http/http_provider';
 import { newHttpProvider } from '../../http/lazy_http';
 import { isSesionExpirada,OxFailure } from '../OxFailure';
 import { sessionScoped } from './session_scope';
+import { singleInstance } from './single_instance';
 
 export const ERROR_CARGAR_AVATAR = 'Error al cargar avatar.';
 export const ERROR_OBTENER_USUARIO = 'Error al obtener datos de usuario.';
@@ -14,12 +15,11 @@ function failure(error: unknown, text: string): Error {
 }
 
 export class OxSincroProvider {
-  private static _instancia: OxSincroProvider | undefined;
+  static _instancia: OxSincroProvider | undefined;
   private _http: Promise<HttpProvider> | undefined;
 
   constructor() {
-    if (OxSincroProvider._instancia) return OxSincroProvider._instancia;
-    OxSincroProvider._instancia = this;
+    return singleInstance(OxSincroProvider, this);
   }
 
   /** The session ended: the next session's photograph goes through an HTTP provider of its own. */

@@ -9,17 +9,17 @@ import { avatarDataUri, avatarImageSrc } from './avatar_format';
 import { OxSessionProvider } from './OxSessionProvider';
 import { OxSincroProvider } from './OxSincroProvider';
 import { sessionScoped } from './session_scope';
+import { singleInstance } from './single_instance';
 
 /** The photo choice's code: it loads on the first tap of the photograph. */
 export const loadPhotoSheet = () => import('../OxWidgetsComponents/OxPhotoSheet');
 
 export class OxUsuarioProvider extends Listenable {
-  private static _instancia: OxUsuarioProvider | undefined;
+  static _instancia: OxUsuarioProvider | undefined;
 
   constructor() {
     super();
-    if (OxUsuarioProvider._instancia) return OxUsuarioProvider._instancia;
-    OxUsuarioProvider._instancia = this;
+    return singleInstance(OxUsuarioProvider, this);
   }
 
   /** The session ended (its photograph and name are gone): the header draws again. */

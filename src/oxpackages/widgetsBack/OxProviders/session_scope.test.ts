@@ -11,7 +11,7 @@ import { OxLayoutListCardQueueProv } from '../../widgetPages/OxLayout_ListCard/O
 import { resetOxLayoutListCardForTests } from '../../widgetPages/OxLayout_ListCard/testing';
 import { OxLayoutListMapQueueProv } from '../../widgetPages/OxLayout_ListMap/OxLayoutListMapQueueProv';
 import { OxLayoutMapViewProvider } from '../../widgetPages/OxLayout_MapView/OxLayoutMapViewProvider';
-import { OxSessionProvider } from './OxSessionProvider';
+import { OxSessionProvider, validaRefresh } from './OxSessionProvider';
 import { OxUsuarioProvider } from './OxUsuarioProvider';
 import { endSessionScope, sessionGeneration, sessionScoped } from './session_scope';
 
@@ -119,7 +119,7 @@ describe('a renewal answered after the session ended', () => {
     await openSessionStoreForTests({ apiUri: server.url, session: fakeSession({ expires: new Date(Date.now() - 1000) }) });
     const store = new OxSessionProvider();
     await store.loadSession();
-    const check = store.validaRefresh();
+    const check = validaRefresh(store);
     await vi.waitFor(() => expect(server.received.some((r) => r.url === '/Login')).toBe(true));
     store.reset();
     answerRenewal();

@@ -20,7 +20,8 @@ function BackButton({ title }: OxBackButtonProps) {
       <ButtonBase
         aria-label={hasTitle ? undefined : 'Regresar'}
         onClick={() => navigator.pop(false)}
-        sx={{ height: '52px', minWidth: '32px', bgcolor: 'transparent', alignItems: 'flex-start', justifyContent: 'flex-start' }}
+        // 8 of padding each side, taken back by the margins, widen the tap area to 48 without moving the arrow.
+        sx={{ height: '52px', minWidth: '32px', px: '8px', mx: '-8px', bgcolor: 'transparent', alignItems: 'flex-start', justifyContent: 'flex-start' }}
       >
         <Box
           sx={{

@@ -155,23 +155,43 @@ describe('OxInput typing', () => {
   });
 
   it('the counter line shows the text as it stood when the page last drew the field', async () => {
-    const controller = new TextController('ab');
-    const props = field({ type: OxInputType.password, label: 'Contraseña', controller });
+    const controller = new TextController('a.b');
+    const props = field({ type: OxInputType.url, label: 'Url', controller });
     const form = new FormHandle();
     const { rerender } = render(
       <Form handle={form}>
         <OxInput {...props} />
       </Form>,
     );
-    expect(screen.getByText('2')).toBeInTheDocument();
-    await userEvent.type(screen.getByLabelText('Contraseña'), 'cde');
-    expect(screen.getByText('2')).toBeInTheDocument();
+    expect(screen.getByText('a.b')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Url'), 'cde');
+    expect(screen.getByText('a.b')).toBeInTheDocument();
+    expect(screen.queryByText('a.bcde')).toBeNull();
     rerender(
       <Form handle={form}>
         <OxInput {...props} />
       </Form>,
     );
-    expect(screen.getByText('5')).toBeInTheDocument();
+    expect(screen.getByText('a.bcde')).toBeInTheDocument();
+  });
+
+  it('a password field shows nothing under it that tells its length, before or after typing', async () => {
+    const controller = new TextController('ab');
+    const props = field({ type: OxInputType.password, label: 'Contraseña', controller });
+    const form = new FormHandle();
+    const { container, rerender } = render(
+      <Form handle={form}>
+        <OxInput {...props} />
+      </Form>,
+    );
+    await userEvent.type(screen.getByLabelText('Contraseña'), 'cde');
+    rerender(
+      <Form handle={form}>
+        <OxInput {...props} />
+      </Form>,
+    );
+    expect(container.querySelector('.MuiFormHelperText-root')).toBeNull();
+    expect(container).not.toHaveTextContent(/\d/);
   });
 });
 

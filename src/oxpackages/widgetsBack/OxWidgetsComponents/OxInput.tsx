@@ -80,7 +80,7 @@ function inputKind(type: OxInputType | null): InputKind {
         autoComplete: 'current-password',
         defaultLabel: 'Contraseña',
         hint: () => undefined,
-        counter: (t) => String(t.length),
+        // No count of its characters: it would tell the password's length to anyone looking on.
       };
     case OxInputType.textarea:
       return { ...plain, multiline: true };

@@ -25,6 +25,10 @@ export interface OxInputDialogProps {
   hideCancel?: boolean;
 }
 
+// A text button is drawn 36.5 high: it takes taps on 48, and the margins
+// give back the difference so the dialog keeps its size.
+const TAP_AREA = { minHeight: '48px', my: '-5.75px' } as const;
+
 function InputDialog({ title, message, confirmText, children, onConfirm, hideCancel = false }: OxInputDialogProps) {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -87,11 +91,11 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
           {!hideCancel && (
-            <Button onClick={() => navigator.pop()} sx={{ color: 'grey.600', textTransform: 'none' }}>
+            <Button onClick={() => navigator.pop()} sx={{ ...TAP_AREA, color: 'grey.600', textTransform: 'none' }}>
               Cancelar
             </Button>
           )}
-          <Button onClick={() => void confirm()} sx={{ color: theme.palette.primary.main, textTransform: 'none' }}>
+          <Button onClick={() => void confirm()} sx={{ ...TAP_AREA, color: theme.palette.primary.main, textTransform: 'none' }}>
             {confirmText}
           </Button>
         </Box>

@@ -13,6 +13,7 @@ import { OxBuildGuard } from './OxBuildGuard';
 import { MAP_ACTION_TOP, MAP_HEIGHT_LESS, MAP_START_ZOOM, MAP_TOP } from './OxMetrics';
 import { OxTitleMin } from './OxTitleMin';
 import { OxToast } from './OxToast';
+import { SQUARE_HIT_AREA } from './tap_area';
 
 export interface OxMapViewProps {
   title: string;
@@ -58,7 +59,12 @@ function MapView({ title, position, cards, markers, locate, standIn }: OxMapView
         <OxTitleMin
           title={title}
           action={
-            <IconButton aria-label="Ir a mi ubicación" onClick={() => void state.moveCurrent()} sx={{ mt: `${MAP_ACTION_TOP}px`, alignSelf: 'flex-start', color: '#000' }}>
+            // 4 more padding on each side makes the tap area 48 × 48; the negative margins keep the icon where it was.
+            <IconButton
+              aria-label="Ir a mi ubicación"
+              onClick={() => void state.moveCurrent()}
+              sx={{ p: '12px', m: '-4px', mt: `${MAP_ACTION_TOP - 4}px`, alignSelf: 'flex-start', color: '#000', ...SQUARE_HIT_AREA }}
+            >
               <LocationSearching />
             </IconButton>
           }

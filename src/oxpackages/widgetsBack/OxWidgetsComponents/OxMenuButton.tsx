@@ -4,11 +4,14 @@ import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import IconButton from '@mui/material/IconButton';
 
 import { useOxPageMenu } from './OxPageMenu';
+import { SQUARE_HIT_AREA } from './tap_area';
 
 export function OxMenuButton() {
   const menu = useOxPageMenu();
+  // The icon stays 36 with 10 around it; 6 of that is padding, so a finger
+  // has 48 × 48 to tap.
   return (
-    <IconButton aria-label="Menú de usuario" onClick={() => menu?.open()} sx={{ m: '10px', p: 0, color: '#000' }}>
+    <IconButton aria-label="Menú de usuario" onClick={() => menu?.open()} sx={{ m: '4px', p: '6px', color: '#000', ...SQUARE_HIT_AREA }}>
       <PersonPinOutlined sx={{ fontSize: 36 }} />
     </IconButton>
   );

@@ -11,6 +11,7 @@ import type { TextController } from '../../../platform/forms';
 import { useListenable } from '../../../platform/listenable';
 import { guarded } from './OxBuildGuard';
 import type { EdgeInsets } from './OxScreenAlignment';
+import { SQUARE_HIT_AREA } from './tap_area';
 
 export interface OxPageFilterProps {
   /** Hint of the empty field. */
@@ -51,10 +52,18 @@ function PageFilter({ hint, searchController, icon, padding = DEFAULT_PADDING, o
             onSearchChanged(event.target.value);
           }}
           inputProps={{ 'aria-label': hint, type: 'text', enterKeyHint: 'search' }}
-          sx={{ fontSize: 16, '& input::placeholder': { color: 'grey.600', opacity: 1 } }}
+          // The 700 grey: the 600 one reads at only 4.2:1 on the box's light grey.
+          sx={{ fontSize: 16, '& input::placeholder': { color: 'grey.700', opacity: 1 } }}
         />
         {text !== '' && (
-          <IconButton aria-label="Borrar búsqueda" onClick={onClear} sx={{ mr: '10px', p: '4px', color: 'grey.600' }}>
+          // A 48 × 48 tap area around the 20 icon, drawn where the 28 button was: the
+          // padding beyond it is taken back by negative margins (the right one by the 10
+          // it had). It reaches no higher than the grey box, which the title bar may touch.
+          <IconButton
+            aria-label="Borrar búsqueda"
+            onClick={onClear}
+            sx={{ pt: '11px', pb: '17px', px: '14px', mt: '-7px', mb: '-13px', ml: '-10px', mr: 0, color: 'grey.600', ...SQUARE_HIT_AREA }}
+          >
             <CloseIcon sx={{ fontSize: 20 }} />
           </IconButton>
         )}

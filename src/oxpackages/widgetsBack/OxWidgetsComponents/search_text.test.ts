@@ -28,11 +28,36 @@ describe('search rule', () => {
     expect(searchText({ a: 'x,y', b: [1, 2] })).toBe('AXYB[12]');
   });
 
+  it('drops the accents of the record, whether its letters come composed or as a letter and its mark', () => {
+    expect(searchText({ Título: 'Nómina', b: 'Facturacio\u0301n' })).toBe('TITULONOMINABFACTURACION');
+  });
+
   it('keeps the order of the records and passes all for the empty text', () => {
     const records = [{ n: 'b2' }, { n: 'a1' }, { n: 'b1' }];
     expect(filterBySearch(records, 'B')).toEqual([{ n: 'b2' }, { n: 'b1' }]);
     expect(filterBySearch(records, '')).toBe(records);
     expect(filterBySearch(records, null)).toBe(records);
+  });
+});
+
+describe('search rule without accents', () => {
+  const billing = { Titulo: 'Facturación de Nómina', Problema: 'Año fiscal: cierre' };
+  it.each([
+    ['no accent typed finds an accented value', billing, 'facturacion', true],
+    ['another word', billing, 'nomina', true],
+    ['accent typed as the record has it', billing, 'Facturación', true],
+    ['accent typed where the record has none', billing, 'fácturacion', true],
+    ['capitals with accents', billing, 'NÓMINA', true],
+    ['a tilde is dropped too', billing, 'ano fiscal', true],
+    ['a letter typed with its combining mark', billing, 'No\u0301mina', true],
+    ['a record whose letters carry combining marks', { Titulo: 'Facturacio\u0301n' }, 'facturación', true],
+    ['a diaeresis', { Titulo: 'Pingüino' }, 'pinguino', true],
+    ['the colon still never matches', billing, 'ano fiscal:', false],
+    ['the text is still not trimmed', billing, 'nomina ', false],
+    ['other letters still differ', billing, 'facturasion', false],
+  ])('%s', (_case, record, text, expected) => {
+    expect(matchesSearch(record, text)).toBe(expected);
+    expect(filterBySearch([record], text)).toHaveLength(expected ? 1 : 0);
   });
 });
 
@@ -54,6 +79,8 @@ describe('searchAgain', () => {
     [['otro', ''], [4, 4], ['Servicio 12', 'Servicio 13', 'Servicio 2', 'Otro']],
     // Case does not matter to the narrowing either.
     [['SERV', 'servicio 2'], [4, 3], ['Servicio 2']],
+    // Nor do accents: the accented text still only narrows the last result.
+    [['servicio', 'servició 1'], [4, 3], ['Servicio 12', 'Servicio 13']],
   ])('%j tries %j records and shows %j', (texts, counts, titles) => {
     tried.length = 0;
     let last = null;

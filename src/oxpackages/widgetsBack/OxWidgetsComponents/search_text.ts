@@ -2,8 +2,23 @@
 // with the separators "{", "}", ":", "," and '"' removed and turned to
 // capitals, contains the search text turned to capitals. Field names take
 // part as well as values, and a search text holding a separator never matches.
+// Both sides also lose their accents, so "facturacion" finds "Facturación":
+// a customer typing on a phone seldom stops for the accent.
 
 const SEPARATORS = /[{}:,"]/g;
+const COMBINING_MARKS = /\p{M}/gu;
+// Texts of plain ASCII have no accents to lose, and most records are mostly so.
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * `text` as the search compares it: in capitals, then without the marks its
+ * letters decompose into ("Ó" is "O" and an acute accent, "Ñ" is "N" and a
+ * tilde). Records and search texts go through the same steps.
+ */
+export function foldSearch(text: string): string {
+  const upper = text.toUpperCase();
+  return NOT_ASCII.test(upper) ? upper.normalize('NFD').replace(COMBINING_MARKS, '') : upper;
+}
 
 // Records from the server are never changed after they arrive, so each one's
 // text is worked out once, not at every keystroke.
@@ -23,19 +38,19 @@ export function searchText(record: unknown): string {
 }
 
 function flatten(record: unknown): string {
-  return (JSON.stringify(record) ?? '').replace(SEPARATORS, '').toUpperCase();
+  return foldSearch((JSON.stringify(record) ?? '').replace(SEPARATORS, ''));
 }
 
 /** Whether `record` passes the search `text`; the empty text passes every record. */
 export function matchesSearch(record: unknown, text: string | null | undefined): boolean {
   if (text === null || text === undefined || text === '') return true;
-  return searchText(record).includes(text.toUpperCase());
+  return searchText(record).includes(foldSearch(text));
 }
 
 /** The records that pass the search `text`, in their order. */
 export function filterBySearch<T>(records: readonly T[], text: string | null | undefined): readonly T[] {
   if (text === null || text === undefined || text === '') return records;
-  const wanted = text.toUpperCase();
+  const wanted = foldSearch(text);
   return records.filter((record) => searchText(record).includes(wanted));
 }
 
@@ -59,7 +74,7 @@ export function searchAgain<T>(
   text: string,
   filter: (records: readonly T[], text: string) => readonly T[] = filterBySearch,
 ): SearchResult<T> {
-  const narrows = last !== null && last.records === records && text.toUpperCase().includes(last.text.toUpperCase());
+  const narrows = last !== null && last.records === records && foldSearch(text).includes(foldSearch(last.text));
   const shown = filter(narrows ? last.shown : records, text);
   const same = last !== null && last.records === records && sameItems(last.shown, shown);
   return { records, text, shown: same ? last.shown : shown };

@@ -57,6 +57,11 @@ export class ApiRequest {
     return surveys.evaluarServicio();
   }
 
+  /** The pending survey, naming the service whose survey is wanted first. */
+  static evaluarServicioDe(servicio: string): OxRequestModel {
+    return surveys.evaluarServicio(servicio);
+  }
+
   static enviarCalificacionServicio(encuestas: readonly surveys.PuntoCalificado[]): OxRequestModel {
     return surveys.enviarCalificacionServicio(encuestas);
   }

@@ -1,6 +1,5 @@
 import { type ComponentType, type ReactNode,useEffect, useState } from 'react';
 
-import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
 import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
@@ -8,8 +7,8 @@ import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { log } from '../../../platform/log';
-import { navigatorKey } from '../../../platform/navigation';
 import type * as AppOxMainModule from '../app_modules/app_OxMain';
+import { logOut } from './logout';
 
 // The menu is drawn only inside framework pages, so its entry loads with them.
 // In a browser a load that fails (no network, the server restarting) stays
@@ -153,22 +152,7 @@ export class AppConfig {
 
   /**
    * Ends the session: tells the server, empties the stored session and leaves
-   * the login page alone on the navigation stack. The server's answer is not
-   * looked at; the server logout never fails.
+   * the login page alone on the navigation stack.
    */
-  static async logOut(): Promise<void> {
-    try {
-      await (await newHttpProvider()).logOut();
-    } catch (error) {
-      // The server logout never fails; only loading its code can.
-      log.error('logOut: ', errorText(error));
-    }
-    prov().reset();
-    const nav = navigatorKey.current;
-    if (!nav) {
-      log.error('logOut: navegador no disponible');
-      return;
-    }
-    void nav.pushNamedAndRemoveUntil('login', () => false);
-  }
+  static readonly logOut = logOut;
 }

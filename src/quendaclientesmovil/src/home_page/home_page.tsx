@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState } from 'react';
 
 import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
-import { useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxSessionProvider, useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxTitleBig';
 import { OxWaitCancel } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxWaitCancel';
 import { useNavigator, useRoute } from '../../../platform/navigation';
@@ -15,13 +15,15 @@ import { _HomePageState } from './home_page_state';
 // the service list above itself and handles the push notifications.
 // Drawn without a session, it logs out.
 export function HomePage() {
-  const prov = useSession();
+  const prov = OxSessionProvider.instance();
   const navigator = useNavigator();
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A fresh login stores the record without recomputing the logged-in flag;
   // reading the stored record first keeps that new session.
   useState(() => void prov.loadSession());
+  // Redraws when the session is lost, so that the effect below logs out.
+  useSession((store) => store.toLogin);
   const [state] = useState(() => new _HomePageState());
 
   useEffect(() => {

@@ -9,15 +9,16 @@ import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/O
 import { Controllers } from '../../../platform/controllers';
 import { log } from '../../../platform/log';
 import { NavigatorState, pageRoute } from '../../../platform/navigation';
-import { Push } from '../../../platform/push';
+import { DEV_PUSH_SERVER_KEY, Push } from '../../../platform/push';
 import { WEB_TOKEN_KEY } from '../../../platform/push_web';
 import { flushStorage, preferences } from '../../../platform/storage';
 import * as toast from '../../../platform/toast';
 import { AppConfig } from '../app_config/app_config';
+import { servicioEvaluado } from '../app_modules/app_OxMain/evaluacion';
 import { AppController } from '../controllers/app_controller';
 import { _HomePageState } from './home_page_state';
 
-type Answers = Record<string, (req: ReceivedRequest) => [number, unknown]>;
+type Answers = Record<string, (req: ReceivedRequest) => [number, unknown] | Promise<[number, unknown]>>;
 
 // A server that honours the contract for CLI001, whose agent AGT001 exists.
 const contract = (): Answers => ({
@@ -40,10 +41,10 @@ const calls = () => server.received.map((r) => `${r.method} ${decodeURIComponent
 
 beforeAll(async () => {
   server = await startApiServer();
-  server.handle((req, res) => {
+  server.handle(async (req, res) => {
     const answer = answers[`${req.method} ${decodeURIComponent(req.url.split('?token=')[0])}`];
     if (!answer) return reply(res, 404, { error: 'ruta desconocida' });
-    const [status, body] = answer(req);
+    const [status, body] = await answer(req);
     reply(res, status, body);
   });
   Controllers.lazyPut(AppController, () => new AppController());
@@ -198,7 +199,8 @@ describe('push handling', () => {
       const state = await bootstrap();
       if (listFirst) await vi.waitFor(() => expect(surveys()).toBe(1));
       state._verificarNotificacionEncuesta(cita);
-      await lookupsAnswered(2);
+      // A survey already open for the announced service needs no second lookup.
+      await lookupsAnswered(listFirst ? 1 : 2);
       expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
     });
 
@@ -234,5 +236,68 @@ describe('gotoHome', () => {
     void nav.pushNamedAndRemoveUntil('login', () => false);
     await new Promise((r) => setTimeout(r, 20));
     expect(nav.routeNames).toEqual(['login']);
+  });
+});
+
+describe('survey offers of "Cita Finalizada"', () => {
+  const points = (id: number) => [1, 2, 3, 4].map((Orden) => ({ ID: id, Orden, Evaluacion: 'Evaluación Servicio', Punto: `P${Orden}`, Respuesta: '' }));
+  const citaDe = (id: string) => ({ data: { info: JSON.stringify({ Estado: 'Cita Finalizada', ID: id }) }, notification: { title: 'Cita', body: 'Terminó' } });
+  const lookups = () => server.received.filter((r) => r.url === '/PROC/spEvaluacionesListaAPP').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  // Services 6 and 9 wait for their ratings; a lookup naming 9 gets 9's, any other the oldest, 6's.
+  const twoPending = (req: ReceivedRequest): [number, unknown] => [200, points((JSON.parse(req.body) as { ModuloID?: number }).ModuloID === 9 ? 9 : 6)];
+  const rated = () => nav.stack.filter((r) => r.name === '/WidgetsForm').map((r) => servicioEvaluado(r.settings.arguments));
+  const settled = () => new Promise((r) => setTimeout(r, 50));
+
+  it('a notification that launched the app opens its service\'s survey above the list, and the list\'s own offer opens none', async () => {
+    answers['POST /PROC/spEvaluacionesListaAPP'] = twoPending;
+    // The server has said it offers the browser's push transport, which carries the launching message.
+    preferences().setString(DEV_PUSH_SERVER_KEY, server.url.replace(/\/+$/, ''));
+    answers['POST /_dev/push/register'] = async () => [200, { token: 'push-7' }];
+    // The launching message is read slowly: the list has found 6's survey by then.
+    answers['GET /_dev/push/initial'] = async () => {
+      await vi.waitFor(() => expect(lookups()).toHaveLength(1));
+      await settled();
+      return [200, { message: citaDe('9') }];
+    };
+    await bootstrap();
+    await vi.waitFor(() => expect(lookups()).toHaveLength(2));
+    await settled();
+    expect(nav.routeNames).toEqual(['home', '/ListPage', '/WidgetsForm']);
+    expect(rated()).toEqual(['9']);
+    expect(lookups()).toContainEqual(expect.objectContaining({ ModuloID: 9 }));
+  });
+
+  it('a notification accepted over another service\'s survey opens its own once that one closes', async () => {
+    answers['POST /PROC/spEvaluacionesListaAPP'] = twoPending;
+    const state = await bootstrap();
+    await vi.waitFor(() => expect(rated()).toEqual(['6']));
+    state._verificarNotificacionEncuesta(citaDe('9'));
+    await settled();
+    expect(rated()).toEqual(['6']);
+    nav.pop();
+    await vi.waitFor(() => expect(rated()).toEqual(['9']));
+  });
+
+  it('one service announced many times is offered once', async () => {
+    const state = await bootstrap();
+    await vi.waitFor(() => expect(lookups()).toHaveLength(1));
+    answers['POST /PROC/spEvaluacionesListaAPP'] = twoPending;
+    for (let n = 0; n < 20; n += 1) state._verificarNotificacionEncuesta(citaDe('9'));
+    await vi.waitFor(() => expect(rated()).toEqual(['9']));
+    nav.pop();
+    state._verificarNotificacionEncuesta(citaDe('9'));
+    await settled();
+    expect(lookups()).toHaveLength(2);
+    expect(rated()).toEqual([]);
+  });
+
+  it('a server that refuses the named service is asked again as the contract gives the request', async () => {
+    const state = await bootstrap();
+    await vi.waitFor(() => expect(lookups()).toHaveLength(1));
+    answers['POST /PROC/spEvaluacionesListaAPP'] = (req) =>
+      'ModuloID' in (JSON.parse(req.body) as object) ? [200, [{ OKREF: 'Parámetro desconocido: ModuloID' }]] : [200, points(6)];
+    state._verificarNotificacionEncuesta(citaDe('9'));
+    await vi.waitFor(() => expect(rated()).toEqual(['6']));
+    expect(lookups().slice(1).map((body) => body['ModuloID'])).toEqual([9, undefined]);
   });
 });

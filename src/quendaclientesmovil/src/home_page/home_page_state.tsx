@@ -4,11 +4,10 @@
 
 import type { ReactNode } from 'react';
 
-import { rows } from '../../../oxpackages/http/decoders';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
-import { appCfgModelFromJson, isJsonMap, textOf } from '../../../oxpackages/widgetsBack/OxModels';
+import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
@@ -19,10 +18,10 @@ import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
 import { AppConfig } from '../app_config/app_config';
 import { AppOxMain } from '../app_modules/app_OxMain';
-import { DialogText } from '../app_modules/app_OxMain/dialog_text';
 import { firstRecord, registrarDispositivo } from '../app_modules/app_OxMain/dispositivo_push';
-import { abrirEncuesta } from '../app_modules/app_OxMain/encuesta_abierta';
+import { reservarTurno } from '../app_modules/app_OxMain/encuesta_abierta';
 import { AppController } from '../controllers/app_controller';
+import { anuncioDe, Notificaciones, ofrecerEncuestaAnunciada } from './notifications';
 
 export class _HomePageState {
   isLoading = true;
@@ -38,6 +37,7 @@ export class _HomePageState {
     throw new Error('Navegador no disponible');
   };
   private readonly subscriptions: (() => void)[] = [];
+  private readonly notificaciones = new Notificaciones(() => this.navigator());
   private bootstrapping = false;
 
   /** Binds the state to its drawn page and its route. */
@@ -66,6 +66,7 @@ export class _HomePageState {
   /** The page is gone: its push subscriptions end with it. */
   dispose(): void {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.notificaciones.descartar();
   }
 
   /** The session bootstrap; each step waits for the previous one. */
@@ -95,12 +96,12 @@ export class _HomePageState {
 
       await registrarDispositivo();
 
-      const config = appCfgModelFromJson(await prov.getAppConfig());
+      const config = appCfgModelFromJson(await getAppConfig());
       await new OxUsuarioProvider().setAppConfig(config);
 
       const agente = (textOf(config.agente) ?? '').trim();
       prov.updateSession({ agente });
-      if (agente === '') await prov.setAgente();
+      if (agente === '') await setAgente();
 
       const asignado = ApiRequest.getUsuarioAsignado;
       const cte = await OxMainLoadingProvider.execAPI(asignado.url, asignado.body, firstRecord('getUsuarioAsignado'));
@@ -192,57 +193,38 @@ export class _HomePageState {
 
   /** The launching message, then the foreground and opened-app streams. */
   async resumeFromPush(): Promise<void> {
-    const initial = await Push.getInitialMessage();
-    const onMessage = (message: PushMessage) =>
-      this._mostrarNotificacion(message, (close) => {
-        close();
-        this._verificarNotificacionEncuesta(message);
-      });
-    this.subscriptions.push(Push.onMessage(onMessage), Push.onMessageOpenedApp(onMessage));
-    log.info(`Initial Message: ${describe(initial)}`);
-    if (!initial) return;
+    // The launching message's survey goes before the one the list may offer meanwhile.
+    const liberar = reservarTurno(this.navigator());
     try {
-      this._verificarNotificacionEncuesta(initial);
-    } catch (error) {
-      log.error(`Initial Message: ${errorText(error)}`);
+      const initial = await Push.getInitialMessage();
+      const onMessage = (message: PushMessage) => this._mostrarNotificacion(message, () => this._verificarNotificacionEncuesta(message));
+      this.subscriptions.push(Push.onMessage(onMessage), Push.onMessageOpenedApp(onMessage));
+      log.info(`Initial Message: ${describe(initial)}`);
+      if (!initial) return;
+      try {
+        this._verificarNotificacionEncuesta(initial);
+      } catch (error) {
+        log.error(`Initial Message: ${errorText(error)}`);
+      }
+    } finally {
+      liberar();
     }
   }
 
-  /** Shows a message's notification; a data-only message shows nothing. */
-  _mostrarNotificacion(message: PushMessage, onAccept: (close: () => void) => void): void {
-    const notification = message.notification;
-    if (!notification) return;
-    this._showDialog((close) => (
-      <OxInputDialog title={String(notification.title)} confirmText="Aceptar" hideCancel onConfirm={() => onAccept(close)}>
-        <DialogText key="body" text={String(notification.body)} />
-      </OxInputDialog>
-    ));
+  /** Shows a message's notification, one dialog at a time; a data-only message shows nothing. */
+  _mostrarNotificacion(message: PushMessage, onAccept: () => void): void {
+    this.notificaciones.recibir(message, onAccept);
   }
 
   /** Opens the survey when the message announces a finished appointment. */
   _verificarNotificacionEncuesta(message: PushMessage): void {
-    const values = Object.values(message.data);
-    if (values.length === 0) return;
-    const decoded = values.map((value) => {
-      const object: unknown = JSON.parse(value);
-      if (!isJsonMap(object)) throw new OxFailure('Datos de notificación no válidos');
-      return object;
-    });
-    const first = Object.values(decoded[0])[0];
-    if (first === 'Cita Finalizada') void this.mostrarEncuesta();
+    const anuncio = anuncioDe(message);
+    if (anuncio.cita) void this.mostrarEncuesta(anuncio.servicio);
   }
 
-  /** Opens the pending survey, if any; failures report nothing to the user. */
-  async mostrarEncuesta(): Promise<void> {
-    try {
-      const request = ApiRequest.evaluarServicio;
-      const answer = await OxMainLoadingProvider.execAPI(request.url, request.body, rows);
-      if (answer.length === 0) return;
-      // The list's own check may have opened it already: one survey page at a time.
-      void abrirEncuesta(this.navigator(), () => AppOxMain.evaluacion(this, answer));
-    } catch (error) {
-      log.error(`mostrarEncuesta: ${errorText(error)}`);
-    }
+  /** Opens the pending survey, `servicio`'s first when it names one; failures report nothing to the user. */
+  async mostrarEncuesta(servicio?: string): Promise<void> {
+    await ofrecerEncuestaAnunciada(this.navigator(), servicio, (answer) => AppOxMain.evaluacion(this, answer));
   }
 
   // A dialog that a tap outside does not close; `close` removes exactly it.

@@ -1,5 +1,6 @@
 // Requests of the surveys resource: the pending satisfaction survey and its ratings.
 import { OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
+import type { JsonMap } from '../../../../oxpackages/widgetsBack/OxModels/json';
 import type { OxRequestModel } from '../../../../oxpackages/widgetsBack/OxModels/OxRequestModel';
 import { MODULO_SERVICIOS } from './catalogue';
 import { withSession } from './session_body';
@@ -15,12 +16,16 @@ export interface PuntoCalificado {
 /** The number of points one rating sends. */
 export const PUNTOS_POR_CALIFICACION = 4;
 
-/** The signed-in customer's pending survey; an empty answer means none. */
-export function evaluarServicio(): OxRequestModel {
-  return {
-    url: '/PROC/spEvaluacionesListaAPP',
-    body: withSession({ Empresa: '{{Empresa}}', Cliente: '{{Usuario}}', Evaluacion: 'Evaluación Servicio' }, ['Empresa', 'Cliente']),
-  };
+/**
+ * The signed-in customer's pending survey; an empty answer means none. Given
+ * a service, it also names it in "ModuloID" (a whole number when it reads as
+ * one), so that a server that knows the member answers that service's survey
+ * while it is pending.
+ */
+export function evaluarServicio(servicio?: string): OxRequestModel {
+  const body: JsonMap = { Empresa: '{{Empresa}}', Cliente: '{{Usuario}}', Evaluacion: 'Evaluación Servicio' };
+  if (servicio !== undefined) body['ModuloID'] = /^\d{1,15}$/.test(servicio) ? Number(servicio) : servicio;
+  return { url: '/PROC/spEvaluacionesListaAPP', body: withSession(body, ['Empresa', 'Cliente']) };
 }
 
 /** The ratings of the first four points, in list order; fewer points build no request. */

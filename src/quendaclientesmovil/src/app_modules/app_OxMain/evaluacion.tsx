@@ -2,11 +2,13 @@
 // shown on the form page without a back button, sent all at once.
 
 import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 
 import { rows } from '../../../../oxpackages/http/decoders';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
-import { type JsonMap,OxLayoutFormFilters } from '../../../../oxpackages/widgetsBack/OxModels';
+import { type JsonMap, OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
 import { log } from '../../../../platform/log';
@@ -33,6 +35,27 @@ function mensaje(text: string, onConfirm: () => void): void {
       </OxInputDialog>
     ),
     { barrierDismissible: false },
+  );
+}
+
+function backToList(): void {
+  navigatorKey.current?.pop();
+}
+
+/**
+ * Under the points of a survey that cannot be sent: why, and a way back to
+ * the list (iOS has no system Back to leave the survey with).
+ */
+export function EncuestaIncompleta() {
+  return (
+    <Box role="note" sx={{ px: '20px', py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box component="p" sx={{ m: 0, color: 'text.secondary', textAlign: 'center' }}>
+        {MSG_INCOMPLETA}
+      </Box>
+      <Button variant="outlined" onClick={backToList}>
+        Regresar
+      </Button>
+    </Box>
   );
 }
 
@@ -68,7 +91,7 @@ export class _Evaluacion {
           key="reintentar"
           text={MSG_SIN_ENCUESTA}
           onRetry={() => void this.downloadMedia()}
-          back={{ label: 'Regresar', onBack: () => navigatorKey.current?.pop() }}
+          back={{ label: 'Regresar', onBack: backToList }}
         />,
       ];
     }
@@ -80,8 +103,12 @@ export class _Evaluacion {
     // A second attempt starts over.
     this.encuestas.length = 0;
     for (const record of this.records) this.encuestas.push(Encuesta.fromJson(record));
-    const { PuntoCard } = await loadCard();
-    return this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+    const { PuntoCard, ServicioEvaluado } = await loadCard();
+    const cards = this.encuestas.map((encuesta, index) => <PuntoCard key={index} encuesta={encuesta} />);
+    const servicio = servicioDeRegistros(this.records);
+    const named = servicio === undefined ? cards : [<ServicioEvaluado key="servicio" id={servicio} />, ...cards];
+    // A survey the server cannot take says so at once, with the way back its message speaks of.
+    return this.encuestas.length < PUNTOS_POR_CALIFICACION ? [...named, <EncuestaIncompleta key="incompleta" />] : named;
   }
 
   _verificarCalificados(): boolean {
@@ -104,6 +131,18 @@ export class _Evaluacion {
   };
 }
 
+/** The service that survey rows rate: the first row's "ID", as text. */
+export function servicioDeRegistros(records: readonly JsonMap[]): string | undefined {
+  return textOf(records[0]?.['ID']);
+}
+
+const servicios = new WeakMap<object, string>();
+
+/** The service that a survey model built by `evaluacion` rates, when it is known. */
+export function servicioEvaluado(model: unknown): string | undefined {
+  return typeof model === 'object' && model !== null ? servicios.get(model) : undefined;
+}
+
 /** The survey form model for the records of a pending survey; building it starts the drawing of the points. */
 export function evaluacion(_context: unknown, records: readonly JsonMap[]): OxLayoutFormFilters {
   const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID(EVALUACION_REF_ID), records);
@@ -116,6 +155,8 @@ export function evaluacion(_context: unknown, records: readonly JsonMap[]): OxLa
     onSave: () => state.saveForm(),
     bottomBar: <OxBottomAppBar />,
   });
+  const servicio = servicioDeRegistros(records);
+  if (servicio !== undefined) servicios.set(model, servicio);
   void state.downloadMedia();
   return model;
 }

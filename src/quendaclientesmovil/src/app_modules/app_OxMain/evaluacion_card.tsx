@@ -10,6 +10,8 @@ import { useId, useState } from 'react';
 
 import type { Encuesta } from '../../models/encuesta';
 
+export { ServicioEvaluado } from './servicio_evaluado';
+
 /** Spoken name of a rating of `value` stars. */
 export function estrellasLabel(value: number): string {
   return value === 1 ? '1 estrella' : `${value} estrellas`;

@@ -10,7 +10,7 @@ import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsCom
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
-import { _Evaluacion, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
+import { _Evaluacion, EncuestaIncompleta, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
 import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 
 type Call = { url: string; body?: Record<string, unknown> };
@@ -206,6 +206,8 @@ describe('the service request', () => {
 describe('the survey', () => {
   const record = (n: number) => ({ ID: 500 + n, Orden: n, Evaluacion: 'Evaluación Servicio', Punto: `P${n}`, Respuesta: '' });
 
+  const drawnKeys = (state: _Evaluacion) => (state.provider.bodyWidgets as { key: string | null }[]).map((element) => element.key);
+
   async function survey(points: number) {
     const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)));
     await state.downloadMedia();
@@ -214,7 +216,8 @@ describe('the survey', () => {
 
   it('asks for every point before sending, then sends the four ratings in order', async () => {
     const state = await survey(4);
-    expect(state.provider.bodyWidgets).toHaveLength(4);
+    // The rated service's lines, then one card per point.
+    expect(drawnKeys(state)).toEqual(['servicio', '0', '1', '2', '3']);
     [5, 4, 3].forEach((r, i) => state.encuestas[i].calificar(r));
     await state.saveForm();
     expect(calls).toEqual([]);
@@ -252,6 +255,18 @@ describe('the survey', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('a survey of %i points shows the way back to the list under them: %s', async (points, shown) => {
+    const state = await survey(points);
+    const widgets = state.provider.bodyWidgets as { type: unknown }[];
+    expect(widgets.filter((w) => w.type === EncuestaIncompleta)).toHaveLength(shown ? 1 : 0);
+    // The service's lines, its points, then the way back when it is shown: last, under the points.
+    expect(drawnKeys(state)).toEqual(['servicio', ...Array.from({ length: points }, (_, i) => String(i)), ...(shown ? ['incompleta'] : [])]);
+  });
+
   it('lifts the overlay over "Reintentar" on a record without a whole "ID", and starts over on a retry', async () => {
     const records: Record<string, unknown>[] = [{ ID: 'x', Orden: 1 }];
     const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), records);
@@ -262,6 +277,6 @@ describe('the survey', () => {
     records.splice(0, 1, ...[1, 2, 3, 4].map(record));
     await state.downloadMedia();
     expect(state.encuestas).toHaveLength(4);
-    expect(state.provider.bodyWidgets).toHaveLength(4);
+    expect(drawnKeys(state)).toEqual(['servicio', '0', '1', '2', '3']);
   });
 });

@@ -18,7 +18,7 @@ import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/
 import { log } from '../../../../platform/log';
 import { navigatorKey, type NavigatorState,Route } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
-import { AppConfig } from '../../app_config/app_config';
+import { logOut } from '../../app_config/logout';
 import { DialogText } from './dialog_text';
 import { esEsteDispositivo } from './dispositivo_push';
 import { abrirEncuesta } from './encuesta_abierta';
@@ -63,7 +63,7 @@ function multiplesInicios(nav: NavigatorState): void {
   const route: Route = new Route(
     'dialog',
     () => (
-      <OxInputDialog title="Multiples Inicios de Sesión" confirmText="Aceptar" hideCancel onConfirm={() => AppConfig.logOut()}>
+      <OxInputDialog title="Multiples Inicios de Sesión" confirmText="Aceptar" hideCancel onConfirm={() => logOut()}>
         <DialogText
           key="texto"
           text="Se ha detectado que se ha iniciado sesión desde otro dispositivo. Su sesión actual ha sido cerrada. Por favor, inicie sesión nuevamente."

@@ -1,0 +1,28 @@
+// The logout, in a module of its own so that the modules the configuration
+// loads can end the session without importing the configuration back.
+import { newHttpProvider } from '../../../oxpackages/http/lazy_http';
+import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
+import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { log } from '../../../platform/log';
+import { navigatorKey } from '../../../platform/navigation';
+
+/**
+ * Ends the session: tells the server, empties the stored session and leaves
+ * the login page alone on the navigation stack. The server's answer is not
+ * looked at; the server logout never fails.
+ */
+export async function logOut(): Promise<void> {
+  try {
+    await (await newHttpProvider()).logOut();
+  } catch (error) {
+    // The server logout never fails; only loading its code can.
+    log.error('logOut: ', errorText(error));
+  }
+  OxSessionProvider.instance().reset();
+  const nav = navigatorKey.current;
+  if (!nav) {
+    log.error('logOut: navegador no disponible');
+    return;
+  }
+  void nav.pushNamedAndRemoveUntil('login', () => false);
+}
