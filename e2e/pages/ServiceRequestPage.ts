@@ -51,3 +51,23 @@ export class ServiceRequestPage {
     await expect(this.page.getByRole('button', { name: 'Fotografía 1' })).toBeVisible();
   }
 }
+
+/** The offer of a request an earlier save left unsent, over the "Solicitar Servicio" form. */
+export class PendingRequestSheet {
+  readonly sheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.getByRole('dialog', { name: 'Tiene una solicitud sin enviar. ¿Desea recuperarla?' });
+  }
+
+  /** Opens the form with the list's "+", over which the offer shows once its fields are loaded. */
+  async openFromList(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Solicitar servicio' }).click();
+    await expect(this.sheet).toBeVisible();
+  }
+
+  async choose(action: 'Recuperar' | 'Descartar' | 'Cancelar'): Promise<void> {
+    await this.sheet.getByRole('button', { name: action }).click();
+    await expect(this.sheet).toBeHidden();
+  }
+}

@@ -164,6 +164,22 @@ const request: Step = {
   },
 };
 
+/**
+ * The form offers a request an earlier save left unsent: the customer
+ * discards it or leaves it for later. Recovering it is left out here, since a
+ * save whose answer was lost may already have registered it.
+ */
+const pendingOffer: Step = {
+  name: 'oferta-de-solicitud-pendiente',
+  weight: on({ dialog: 3 }),
+  async run(ctx) {
+    const sheet = ctx.page.getByRole('dialog', { name: 'Tiene una solicitud sin enviar. ¿Desea recuperarla?' });
+    if (!(await visible(ctx.page, sheet))) return;
+    await sheet.getByRole('button', { name: ctx.rng.pick(['Descartar', 'Cancelar']) }).click();
+    await sheet.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  },
+};
+
 const back: Step = {
   name: 'regresar',
   weight: on({ request: 0.5 }),
@@ -310,4 +326,4 @@ const secondPhone: Step = {
   },
 };
 
-export const APP_STEPS: readonly Step[] = [waitList, homeFailure, search, refresh, request, back, rate, conclude, notify, photo, logout, secondPhone];
+export const APP_STEPS: readonly Step[] = [waitList, homeFailure, search, refresh, request, pendingOffer, back, rate, conclude, notify, photo, logout, secondPhone];

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 
 import { useMounted, useNavigator, useRoute } from '../../platform/navigation';
-import { OxController } from '../widgetsBack/OxController/OxController';
+import { refAvatar } from '../widgetsBack/OxController/avatar';
 import type { OxPageHost, OxPageState, OxRoutePageState } from './OxPageState';
 
 /** The host the calling page lends its state: its redraw, its mounted flag and its navigator. */
@@ -40,5 +40,5 @@ export function useOxRoutePageState<S extends OxRoutePageState>(factory: () => S
 
 /** Set-up every framework page shares: the side menu's photograph is refreshed once per page. */
 export function useOxPageSetUp(): void {
-  useEffect(() => void OxController.refAvatar(), []);
+  useEffect(() => void refAvatar(), []);
 }

@@ -144,7 +144,7 @@ export class AppConfig {
       const answer = await OxMainLoadingProvider.execAPI(request.url, request.body);
       const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
       log.info(`Desactivar Token Response: ${String(first?.['Column1'])}`);
-      await AppConfig.logOut();
+      await AppConfig.logOut({ porElCliente: true });
     } catch (error) {
       log.error('Cerrar Sesión: ', errorText(error));
     }

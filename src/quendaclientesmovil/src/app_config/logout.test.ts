@@ -6,6 +6,7 @@ import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '..
 import { setOxAppOptions } from '../../../oxpackages/widgetsBack/OxController/app_options';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { navigatorKey, NavigatorState, pageRoute } from '../../../platform/navigation';
+import { guardarPendiente, leerPendiente } from '../app_modules/app_OxMain/solicitud_pendiente';
 import { AppConfig } from './app_config';
 
 let server: ApiServer;
@@ -53,5 +54,29 @@ describe('"Cerrar Sesión"', () => {
     expect(server.received.map((r) => r.url)).toContain('/LogOut');
     await expect.poll(() => nav.routeNames).toEqual(['login']);
     expect(new OxSessionProvider().session.accessToken).toBeUndefined();
+  });
+});
+
+describe("the customer's request not yet sent", () => {
+  const pendiente = { titulo: 'Falla', problema: 'No imprime', clase: 'SOPORTE', subClase: 'RED', proyecto: '', fotos: ['/9j/AA=='] };
+  const signInAgain = () => (new OxSessionProvider().session = fakeSession());
+
+  it.each([
+    ['"Cerrar Sesión" takes it off the device', () => AppConfig.cerrarSesion(), undefined],
+    ['a lost session keeps it for his next login', () => AppConfig.logOut(), pendiente],
+  ])('%s', async (_, end, left) => {
+    loseAnswer = false;
+    guardarPendiente(pendiente);
+    await end();
+    await expect.poll(() => nav.routeNames).toEqual(['login']);
+    signInAgain();
+    expect(leerPendiente()).toEqual(left);
+  });
+
+  it('stays while "Cerrar Sesión" fails and the customer stays signed in', async () => {
+    loseAnswer = true;
+    guardarPendiente(pendiente);
+    await AppConfig.cerrarSesion();
+    expect(leerPendiente()).toEqual(pendiente);
   });
 });

@@ -5,13 +5,17 @@ import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { log } from '../../../platform/log';
 import { navigatorKey } from '../../../platform/navigation';
+import { olvidarPendiente } from '../app_modules/app_OxMain/solicitud_pendiente';
 
 /**
  * Ends the session: tells the server, empties the stored session and leaves
  * the login page alone on the navigation stack. The server's answer is not
- * looked at; the server logout never fails.
+ * looked at; the server logout never fails. A logout the customer chose
+ * ("Cerrar Sesión") also takes his unsent request off the device; a session
+ * that was lost keeps it for his next login.
  */
-export async function logOut(): Promise<void> {
+export async function logOut(options: { porElCliente?: boolean } = {}): Promise<void> {
+  if (options.porElCliente) olvidarPendiente();
   try {
     await (await newHttpProvider()).logOut();
   } catch (error) {

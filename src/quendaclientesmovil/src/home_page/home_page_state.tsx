@@ -156,7 +156,7 @@ export class _HomePageState {
     } catch (error) {
       log.error(`cerrarSesion: ${errorText(error)}`);
     }
-    await AppConfig.logOut();
+    await AppConfig.logOut({ porElCliente: true });
   }
 
   _errorConfiguracion(): void {

@@ -12,6 +12,7 @@ import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
 import { _Evaluacion, EncuestaIncompleta, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
 import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
+import { leerPendiente } from './solicitud_pendiente';
 
 type Call = { url: string; body?: Record<string, unknown> };
 let calls: Call[];
@@ -200,6 +201,117 @@ describe('the service request', () => {
     await state.changeClase('SOPORTE');
     expect(state.provider.isLoading).toBe(false);
     expect([state.clase, state.subClase, state.subClases]).toEqual(['', '', []]);
+  });
+});
+
+describe('the request not yet sent', () => {
+  const failing = (call: Call) => (call.url === '/PROC/spWebQuenda' ? new Error('Sin conexión') : catalogue(call));
+  /** What the customer answers the offer with; undefined is "Cancelar". */
+  let choice: 'recuperar' | 'descartar' | undefined;
+
+  beforeEach(() => {
+    choice = undefined;
+    vi.spyOn(navigation, 'showModalBottomSheet').mockImplementation(async () => choice as never);
+  });
+
+  async function form() {
+    const state = new _SolicitarServicio(OxLFormWgtQueueProv.getByRefID(SOLICITAR_SERVICIO_REF_ID));
+    await state.downloadMedia();
+    return state;
+  }
+
+  /** A form filled in and saved while `answer` answers the save. */
+  async function saved() {
+    answer = catalogue;
+    const state = await form();
+    state.titulo = 'Duda';
+    state.problemController.text = 'No imprime';
+    state.projectController.text = 'PRY-9';
+    await state.changeClase('SOPORTE');
+    state.subClase = 'RED';
+    state.fotos.push('/9j/AA==');
+    return state;
+  }
+
+  const offers = () => vi.mocked(navigation.showModalBottomSheet).mock.calls.length;
+  const kept = { titulo: 'Duda', problema: 'No imprime', clase: 'SOPORTE', subClase: 'RED', proyecto: 'PRY-9', fotos: ['/9j/AA=='] };
+
+  it.each([
+    ['no connection', () => new Error('Sin conexión')],
+    ['a server error', () => new Error('Error interno del servidor')],
+    ['an answer without "Movimiento"', () => [{ ID: 1 }]],
+  ])('keeps what a save left unregistered (%s), photograph included', async (_, failure) => {
+    const state = await saved();
+    answer = (call) => (call.url === '/PROC/spWebQuenda' ? failure() : catalogue(call));
+    await expect(state.saveForm()).rejects.toThrow();
+    expect(leerPendiente()).toEqual(kept);
+  });
+
+  it('keeps it from before the answer, as for an app closed mid-save', async () => {
+    const state = await saved();
+    const never = held([]);
+    answer = (call) => (call.url === '/PROC/spWebQuenda' ? never.answer : catalogue(call));
+    void state.saveForm();
+    await vi.waitFor(() => expect(calls.at(-1)?.url).toBe('/PROC/spWebQuenda'));
+    expect(leerPendiente()).toEqual(kept);
+  });
+
+  it('offers it on the next form, which "Recuperar" fills whole, and sends it once', async () => {
+    const first = await saved();
+    answer = failing;
+    await expect(first.saveForm()).rejects.toThrow('Sin conexión');
+
+    answer = catalogue;
+    choice = 'recuperar';
+    const state = await form();
+    expect(offers()).toBe(1);
+    expect([state.titulo, state.problemController.text, state.clase, state.subClase, state.projectController.text, [...state.fotos]]).toEqual([
+      'Duda', 'No imprime', 'SOPORTE', 'RED', 'PRY-9', ['/9j/AA=='],
+    ]);
+    expect((state.provider.bodyWidgets[3] as OxDropdown).controllerValue).toBe('RED');
+
+    calls = [];
+    await state.saveForm();
+    expect(calls.map((c) => c.url)).toEqual(['/PROC/spWebQuenda', '/PROC/spWebQuendaFoto']);
+    expect(calls[0].body).toMatchObject({ Titulo: 'Duda', Problema: 'No imprime', Clase: 'SOPORTE', SubClase: 'RED', Proyecto: 'PRY-9' });
+    expect(leerPendiente()).toBeUndefined();
+    await form();
+    expect(offers()).toBe(1);
+  });
+
+  it('leaves for the customer a choice the server no longer offers', async () => {
+    const first = await saved();
+    first.titulo = 'Retirada';
+    answer = failing;
+    await expect(first.saveForm()).rejects.toThrow();
+    answer = (call) => (call.url === '/PROC/spClaseApp' ? [{ Clase: 'VENTAS' }] : catalogue(call));
+    choice = 'recuperar';
+    const state = await form();
+    expect([state.titulo, state.clase, state.subClase, state.problemController.text, state.fotos.length]).toEqual(['', '', '', 'No imprime', 1]);
+  });
+
+  it.each([
+    ['"Descartar" forgets it', 'descartar' as const, undefined],
+    ['"Cancelar" keeps it for later, on an empty form', undefined, kept],
+  ])('%s', async (_, answerWith, left) => {
+    const first = await saved();
+    answer = failing;
+    await expect(first.saveForm()).rejects.toThrow();
+    answer = catalogue;
+    choice = answerWith;
+    const state = await form();
+    expect([state.titulo, state.problemController.text, state.fotos.length]).toEqual(['', '', 0]);
+    expect(leerPendiente()).toEqual(left);
+  });
+
+  it('is offered once per form, however often its load is retried', async () => {
+    const first = await saved();
+    answer = failing;
+    await expect(first.saveForm()).rejects.toThrow();
+    answer = catalogue;
+    const state = await form();
+    await state.downloadMedia();
+    expect(offers()).toBe(1);
   });
 });
 

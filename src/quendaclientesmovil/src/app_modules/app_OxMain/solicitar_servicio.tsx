@@ -1,7 +1,8 @@
 // The service request: what is reported, the details, a classification and
 // its sub-classification, an optional project and photograph, shown on the
 // form page. After the request is registered, an attached photograph is
-// sent on its own, named by the answer's "Movimiento".
+// sent on its own, named by the answer's "Movimiento". A request whose save
+// does not end registered stays on the device and is offered again.
 
 import Save from '@mui/icons-material/Save';
 
@@ -22,6 +23,8 @@ import { fetchAhead } from '../../../../platform/prefetch';
 import { ApiRequest } from '../../app_config/api_request';
 import { DialogText } from './dialog_text';
 import { RetryLoad } from './retry_load';
+import { guardarPendiente, leerPendiente, olvidarPendiente, pendienteGuardada, type SolicitudPendiente } from './solicitud_pendiente';
+import { preguntarPendiente } from './solicitud_pendiente_sheet';
 
 export const SOLICITAR_SERVICIO_REF_ID = 'solicitarServicio';
 export const MSG_FOTO_NO_ENVIADA = 'La fotografía no pudo enviarse.';
@@ -76,6 +79,10 @@ export class _SolicitarServicio {
   private subLoadedFor: string | null = null;
   /** The confirmation of the request this form registered: the form never sends a second one. */
   private registered: string[] | null = null;
+  /** Whether the request kept from an earlier save has been offered on this form. */
+  private offered = false;
+  /** The form's model, to tell whether its page is the one in front. */
+  model: OxLayoutFormFilters | null = null;
 
   constructor(readonly provider: OxLayoutFormWidgetsProvider) {}
 
@@ -96,11 +103,69 @@ export class _SolicitarServicio {
       this.fields = await this.createWidgets();
       this.handOver(this.fields);
     } catch (error) {
-      // The overlay lifts over an empty form that offers to try again.
-      toast(errorText(error));
-      this.fields = [<RetryLoad key="reintentar" text="No se pudo cargar el formulario." onRetry={() => void this.downloadMedia()} />];
-      this.handOver(this.fields);
+      this.failedLoad(error);
+      return;
     }
+    await this.ofrecerPendiente();
+  }
+
+  // The overlay lifts over an empty form that offers to try again.
+  private failedLoad(error: unknown): void {
+    toast(errorText(error));
+    this.fields = [<RetryLoad key="reintentar" text="No se pudo cargar el formulario." onRetry={() => void this.downloadMedia()} />];
+    this.handOver(this.fields);
+  }
+
+  /** Whether this form's page is in front, with nothing over it. */
+  private inFront(): boolean {
+    const top = navigatorKey.current?.top;
+    return top === undefined || this.model === null || top.settings.arguments === this.model;
+  }
+
+  /**
+   * Offers, once per form, the request an earlier save left unsent. Left for
+   * later ("Cancelar"), it stays kept and the form starts empty.
+   */
+  private async ofrecerPendiente(): Promise<void> {
+    if (this.offered) return;
+    const pendiente = leerPendiente();
+    if (!pendiente || !this.inFront()) return;
+    this.offered = true;
+    const eleccion = await preguntarPendiente();
+    if (eleccion === 'descartar') olvidarPendiente();
+    else if (eleccion === 'recuperar') await this.recuperar(pendiente);
+  }
+
+  /** Fills the form with a kept request; its sub-classification is chosen again once its list arrives. */
+  async recuperar(pendiente: SolicitudPendiente): Promise<void> {
+    // A choice the server no longer offers is left for the customer to make again.
+    const offered = (list: JsonMap[], key: string, value: string) => list.some((record) => textOf(record[key]) === value);
+    this.titulo = offered(this.opciones, 'Valor', pendiente.titulo) ? pendiente.titulo : '';
+    this.problemController.text = pendiente.problema;
+    this.projectController.text = pendiente.proyecto;
+    this.fotos.splice(0, this.fotos.length, ...pendiente.fotos.slice(0, 1));
+    if (!offered(this.clases, 'Clase', pendiente.clase)) {
+      this.fields = await this.createWidgets();
+      this.handOver(this.fields);
+      return;
+    }
+    await this.changeClase(pendiente.clase);
+    if (this.clase !== pendiente.clase || !offered(this.subClases, 'SubClase', pendiente.subClase)) return;
+    this.subClase = pendiente.subClase;
+    this.fields = await this.createWidgets();
+    this.handOver(this.fields);
+  }
+
+  /** What the form holds, as kept on the device until it is registered. */
+  private pendiente(proyecto: string): SolicitudPendiente {
+    return {
+      titulo: this.titulo,
+      problema: this.problemController.text,
+      clase: this.clase,
+      subClase: this.subClase,
+      proyecto,
+      fotos: [...this.fotos],
+    };
   }
 
   /** A new classification `v`: its sub-classifications, the first one preselected. */
@@ -164,12 +229,19 @@ export class _SolicitarServicio {
     const fotoPreparada = await imagesReady(this.fotos);
     // A project of blanks names no project: it goes out as an empty one does.
     const proyecto = this.projectController.text.trim() === '' ? '' : this.projectController.text;
+    // Kept before it leaves: no connection, a failing server or an app closed
+    // before the answer all leave it on the device for the next form.
+    guardarPendiente(this.pendiente(proyecto));
+    await pendienteGuardada();
     const request = ApiRequest.solicitarServicio(this.clase, this.problemController.text, proyecto, this.subClase, this.titulo);
     const answer = await ApiRequest.execAPI(request.url, request.body, rows);
     const movimiento = textOf(answer[0]?.['Movimiento']);
     if (movimiento === undefined) throw new OxFailure('Respuesta sin "Movimiento": solicitarServicio');
     const texts = ['Su solicitud ha sido registrada con éxito.', movimiento];
     this.registered = texts;
+    // Registered: it is never offered again, so it is never sent twice.
+    olvidarPendiente();
+    await pendienteGuardada();
     const fotoEnviada = await this.enviarFoto(movimiento);
     if (!fotoPreparada || !fotoEnviada) texts.push(MSG_FOTO_NO_ENVIADA);
     confirmar(texts);
@@ -203,6 +275,7 @@ export function solicitarServicio(_context: unknown): OxLayoutFormFilters {
     onSave: () => state.saveForm(),
     bottomBar: <OxBottomAppBar />,
   });
+  state.model = model;
   void state.downloadMedia();
   return model;
 }
