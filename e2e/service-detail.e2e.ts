@@ -41,7 +41,7 @@ test.describe("a service's detail", () => {
     const form = new ServiceRequestPage(page);
     await form.openFromList();
     await form.choose(form.titulo, 'Error en facturación');
-    const problema = 'La factura de marzo sale sin el folio fiscal. Ya reinicié el equipo y volví a timbrar, pero sigue igual en las dos sucursales.';
+    const problema = 'La factura de marzo sale sin el folio fiscal.\nYa reinicié el equipo y volví a timbrar, pero sigue igual en las dos sucursales.';
     await form.problema.fill(problema);
     await form.choose(form.clase, 0);
     await form.attachFromGallery({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: JPEG });
@@ -59,8 +59,9 @@ test.describe("a service's detail", () => {
     await expect(detail.field('Folio')).toContainText(movimiento);
     await expect(detail.field('Estado')).toContainText('Pendiente');
     await expect(detail.field('Fecha de emisión')).toContainText(/\d{4}-\d{2}-\d{2}/);
-    // The whole problem, not the card's one line.
-    await expect(detail.field('Problema')).toContainText(problema);
+    // The whole problem, not the card's one line, on the lines it was typed on.
+    await expect(detail.field('Problema')).toContainText(problema.replace('\n', ' '));
+    expect(await detail.field('Problema').evaluate((row: HTMLElement) => row.innerText)).toContain(problema);
     // One service and no detail rows: no empty table under it.
     await expect(detail.root.getByText('Sin registros disponibles')).toHaveCount(0);
     await expect(detail.openPhoto).toBeVisible();
