@@ -131,18 +131,26 @@ class NativeTransport implements Transport {
  * The browser transport, loaded on first use: start-up only creates it, and
  * its code (event-stream reading included) stays off the first screen.
  */
+/** The wait before a listener asks again for transport code that could not be fetched. */
+const LOAD_RETRY_MS = 5000;
+
 class LazyWebTransport implements Transport {
   private loading: Promise<Transport & { offerNoted(): void }> | undefined;
 
   constructor(private readonly baseUrl: () => string) {
     // An offer seen after the device's token was asked for opens the stream then.
     watchAnswers((url, headers) => {
-      if (noteDevPushOffer(this.baseUrl(), url, headers)) void this.loading?.then((t) => t.offerNoted());
+      if (noteDevPushOffer(this.baseUrl(), url, headers)) this.loading?.then((t) => t.offerNoted()).catch(() => {});
     });
   }
 
   get loaded(): Promise<Transport & { offerNoted(): void }> {
-    return (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl, () => devPushOffered(this.baseUrl()))));
+    const loading = (this.loading ??= import('./push_web').then((m) => new m.WebPushTransport(this.baseUrl, () => devPushOffered(this.baseUrl()))));
+    // Code that could not be fetched (no network, the server restarting) is asked for again at the next use.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = undefined;
+    });
+    return loading;
   }
 
   requestPermission = async () => (await this.loaded).requestPermission();
@@ -161,9 +169,18 @@ class LazyWebTransport implements Transport {
   private subscribe(add: (t: Transport) => () => void): () => void {
     let remove: (() => void) | undefined;
     let cancelled = false;
-    void this.loaded.then((t) => {
-      if (!cancelled) remove = add(t);
-    });
+    const attempt = (): void => {
+      this.loaded.then(
+        (t) => {
+          if (!cancelled) remove = add(t);
+        },
+        (error: unknown) => {
+          log.info('Push: no se pudo cargar el transporte del navegador', error);
+          if (!cancelled) setTimeout(attempt, LOAD_RETRY_MS);
+        },
+      );
+    };
+    attempt();
     return () => {
       cancelled = true;
       remove?.();
