@@ -148,6 +148,36 @@ describe('data calls', () => {
   });
 });
 
+describe('getPicture', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+  it.each<[string, number, unknown, string, { type: string; bytes: number[] } | null | string]>([
+    ['an image is its type and bytes', 200, JPEG, 'image/jpeg', { type: 'image/jpeg', bytes: [...JPEG] }],
+    ['the type loses its parameters and case', 200, JPEG, 'Image/PNG; q=1', { type: 'image/png', bytes: [...JPEG] }],
+    ['404 is no picture', 404, { message: 'Not Found' }, 'application/json', null],
+    ['an answer that is not an image is a failure', 200, '<!doctype html>', 'text/html', 'Respuesta no válida del servidor: se esperaba una imagen'],
+    ['an empty image is a failure', 200, new Uint8Array(0), 'image/jpeg', 'Respuesta no válida del servidor: se esperaba una imagen'],
+    ['another status is a failure that names it', 405, { message: 'Method Not Allowed' }, 'application/json', 'Imagen no disponible (405)'],
+  ])('%s', async (_case, status, body, type, expected) => {
+    await signedIn();
+    server.handle((_req, res) => reply(res, status, body, type));
+    const answer = new HttpProvider().getPicture('/PROC/spWebQuendaFoto?Movimiento=ST-1');
+    if (typeof expected === 'string') await expect(answer).rejects.toThrow(expected);
+    else {
+      const picture = await answer;
+      expect(picture && { type: picture.type, bytes: [...picture.bytes] }).toEqual(expected);
+    }
+    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/PROC/spWebQuendaFoto?Movimiento=ST-1' });
+    expect(bearer(server.received[0]!)).toBe('Bearer acceso-1');
+  });
+
+  it('a rejected session ends it, as every data call does', async () => {
+    await signedIn();
+    server.handle((req, res) => reply(res, 401, req.url === '/Login' ? { error: 'invalid_grant' } : {}));
+    await expect(new HttpProvider().getPicture('/PROC/spWebQuendaFoto?Movimiento=ST-1')).rejects.toThrow(SESION_EXPIRADA);
+    expect(new OxSessionProvider().toLogin).toBe(false);
+  });
+});
+
 describe('token renewal before the request', () => {
   it.each([
     ['30 s left: renewed first', 30_000, 'Bearer acceso-2', 1],
@@ -536,6 +566,7 @@ describe('redirects', () => {
     ['post', (http: HttpProvider) => http.post('/PROC/spWebQuenda', { Detalle: 'privado' })],
     ['get', (http: HttpProvider) => http.get('/CRUD/Cte')],
     ['getImage', (http: HttpProvider) => http.getImage()],
+    ['getPicture', (http: HttpProvider) => http.getPicture('/PROC/spWebQuendaFoto?Movimiento=ST-1')],
     ['test', (http: HttpProvider) => http.test()],
   ])('%s does not follow a redirect to another origin', async (_name, call) => {
     await signedIn();

@@ -67,6 +67,12 @@ export function decodeEnvelope(answer: Pick<HttpResponse, 'text'>): unknown {
   }
 }
 
+/** A picture as the server sent it. */
+export interface OxPicture {
+  type: string;
+  bytes: Uint8Array;
+}
+
 export class HttpProvider {
   readonly sessionProvider: OxSessionProvider;
   readonly plainClient: HttpClient;
@@ -125,6 +131,23 @@ export class HttpProvider {
     );
     if (answer.status === 401) return this._invalidToken();
     return answer.bodyBytes;
+  }
+
+  /**
+   * A picture the server keeps, read from `path`: its type and bytes, or
+   * null when the server has none there (404). Any other answer that is not
+   * an image fails with a text, so that a caller can tell "none" from "broken".
+   */
+  async getPicture(path: string): Promise<OxPicture | null> {
+    const answer = await this.redirectNamed(
+      this.authClient.get(this.address(path), { headers: { Accept: 'image/*' }, timeoutMs: this.timeouts.data, signal: this.cancelSignal }),
+    );
+    if (answer.status === 401) return this._invalidToken();
+    if (answer.status === 404) return null;
+    const type = (answer.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (answer.status < 200 || answer.status > 299) throw new OxFailure(`Imagen no disponible (${answer.status})`);
+    if (!type.startsWith('image/') || answer.bodyBytes.length === 0) throw new OxFailure('Respuesta no válida del servidor: se esperaba una imagen');
+    return { type, bytes: answer.bodyBytes };
   }
 
   /**

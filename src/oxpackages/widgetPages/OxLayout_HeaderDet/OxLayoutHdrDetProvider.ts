@@ -38,6 +38,8 @@ export class OxHdrDetDocumentRequest {
   constructor(
     readonly refID: string,
     readonly request: OxRequestModel | undefined,
+    /** A document the page's module supplies itself, in place of a request. */
+    readonly source?: () => Promise<unknown>,
   ) {}
 }
 
@@ -79,8 +81,8 @@ export class OxLayoutHdrDetProvider extends Listenable {
   }
 
   /** A page takes its model: it gets a document of its own, still empty. */
-  open(refID: string, request: OxRequestModel | undefined): OxHdrDetDocumentRequest {
-    const document = new OxHdrDetDocumentRequest(refID, request);
+  open(refID: string, request: OxRequestModel | undefined, source?: () => Promise<unknown>): OxHdrDetDocumentRequest {
+    const document = new OxHdrDetDocumentRequest(refID, request, source);
     OxLayoutHdrDetProvider._current = document;
     OxLayoutHdrDetProvider._refID = refID;
     OxLayoutHdrDetProvider._dataHdrDet = [];
@@ -95,14 +97,19 @@ export class OxLayoutHdrDetProvider extends Listenable {
    */
   async refreshData(document: OxHdrDetDocumentRequest | undefined = OxLayoutHdrDetProvider._current): Promise<void> {
     const request = document?.request;
-    if (!document || !request) throw new OxFailure('Error al obtener datos.');
-    const url = sessionUrl(request.url);
-    const body = request.body ? sessionRequest({ ...request.body }) : undefined;
-    document.data = decodeHdrDetDocument(await OxMainLoadingProvider.execAPI(url, body));
+    const source = document?.source;
+    if (!document || (!request && !source)) throw new OxFailure('Error al obtener datos.');
+    document.data = decodeHdrDetDocument(source ? await source() : await OxLayoutHdrDetProvider.requested(request!));
     OxLayoutHdrDetProvider._dataHdrDet = document.data;
     OxLayoutHdrDetProvider._refID = document.refID;
     OxLayoutHdrDetProvider._notified = document;
     this.notifyListeners();
+  }
+
+  private static requested(request: OxRequestModel): Promise<unknown> {
+    const url = sessionUrl(request.url);
+    const body = request.body ? sessionRequest({ ...request.body }) : undefined;
+    return OxMainLoadingProvider.execAPI(url, body);
   }
 }
 

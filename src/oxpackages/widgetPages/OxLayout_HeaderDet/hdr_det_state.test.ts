@@ -124,6 +124,65 @@ describe('header-detail page', () => {
   });
 });
 
+describe('a document and a picture the module supplies', () => {
+  const record = { Folio: 'ST-000007', Titulo: 'Sin timbrar' };
+  const supplied = (image?: (header: Record<string, unknown>) => Promise<string | null>) =>
+    model({
+      request: undefined,
+      source: () => Promise.resolve([[record], []]),
+      header: new OxLayoutDetModelHeaderMainModel({ titleModel: new OxLayoutDetModelHeaderTitleModel({ title: '{{Titulo}}' }), image }),
+    });
+
+  it('shows the supplied document without asking the server, and asks for the picture of its first record', async () => {
+    const image = vi.fn(() => Promise.resolve('AAAA'));
+    const { page, stop } = openPage(supplied(image));
+    await vi.waitFor(() => expect(page.image).toBe('AAAA'));
+    stop();
+    expect(server.received).toEqual([]);
+    expect(page.title).toBe('Sin timbrar');
+    expect(image).toHaveBeenCalledWith(record);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['no picture source', undefined],
+    ['a source that has none', () => Promise.resolve(null)],
+    ['a source that fails', () => Promise.reject(new Error('Imagen no disponible (500)'))],
+  ])('%s: the document without a picture, and no toast', async (_case, image) => {
+    const { page, stop } = openPage(supplied(image));
+    await settled(page);
+    await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(page.body).toBe('documento');
+    expect(page.image).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a pull-down asks for the picture again, and the later answer is the one shown', async () => {
+    const answers: ((image: string | null) => void)[] = [];
+    const image = () => new Promise<string | null>((resolve) => answers.push(resolve));
+    const { page, stop } = openPage(supplied(image));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await page.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!('NUEVA');
+    await vi.waitFor(() => expect(page.image).toBe('NUEVA'));
+    answers[0]!('VIEJA');
+    await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(page.image).toBe('NUEVA');
+  });
+
+  it.each([
+    ['a source that is no function', { source: 'documento' }],
+    ['a picture source that is no function', { header: { titleModel: { title: 'x' }, labels: [], image: 'foto' } }],
+  ])('an argument with %s is refused', (_case, overrides) => {
+    const { page, stop } = openPage({ ...model(), ...overrides });
+    stop();
+    expect(page.failure).toBe(MSG_MODELO_INVALIDO);
+  });
+});
+
 describe('stacked header-detail pages', () => {
   // Each request path answers with a document of its own folio.
   const folioOf = (url: string) => (url.startsWith('/PROC/spDocA') ? 'A-1' : 'B-2');

@@ -2,6 +2,7 @@
 // from the route, the document, the loading flag and the title rule.
 
 import { FormHandle } from '../../../platform/forms';
+import { log } from '../../../platform/log';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
@@ -28,7 +29,9 @@ export function asDetModel(argument: unknown): OxLayoutDetModel {
     Array.isArray(a.header.labels) &&
     isJsonMap(a.table) &&
     Array.isArray(a.table.columns) &&
-    (a.request === undefined || (isJsonMap(a.request) && typeof a.request.url === 'string'));
+    (a.request === undefined || (isJsonMap(a.request) && typeof a.request.url === 'string')) &&
+    (a.source === undefined || typeof a.source === 'function') &&
+    (a.header.image === undefined || typeof a.header.image === 'function');
   if (!ok) throw new OxFailure(MSG_MODELO_INVALIDO);
   return a as OxLayoutDetModel;
 }
@@ -61,6 +64,10 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
   private document: OxHdrDetDocumentRequest | undefined;
   /** The text of a failure while taking the argument: the page draws an empty area. */
   failure: string | null = null;
+  /** The header's picture as Base64 text, once it has come; null while none. */
+  image: string | null = null;
+  /** Counts the pictures asked for: only the latest one's answer is shown. */
+  private imageAsked = 0;
 
   /** Set-up: subscribes to the document; the returned function ends it. */
   initState(): () => void {
@@ -78,7 +85,7 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
     }
     this.data = [];
     this.isLoading = true;
-    this.document = this.provider.open(this.model.refID, this.model.request);
+    this.document = this.provider.open(this.model.refID, this.model.request, this.model.source);
     void this.load();
   }
 
@@ -103,7 +110,32 @@ export class _OxLayoutHdrDetPage extends OxRoutePageState {
       this.data = document.data;
       this.isLoading = false;
     });
+    void this.loadImage();
   };
+
+  /**
+   * The header's picture, asked for once its document is shown. A picture
+   * that cannot be had is only logged: the page shows the document without it.
+   */
+  private async loadImage(): Promise<void> {
+    const source = this.model.header.image;
+    const record = this.header[0];
+    const asked = ++this.imageAsked;
+    if (!source || !record) {
+      if (this.image !== null) this.setState(() => (this.image = null));
+      return;
+    }
+    let image: string | null = null;
+    try {
+      image = await source(record);
+    } catch (error) {
+      log.error(`OxLayoutHdrDetPage.image: ${errorText(error)}`);
+    }
+    if (asked !== this.imageAsked) return;
+    this.setState(() => {
+      this.image = image || null;
+    });
+  }
 
   /** What the body shows. */
   get body(): HdrDetBody {

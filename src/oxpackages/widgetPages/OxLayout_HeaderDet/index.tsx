@@ -18,6 +18,7 @@ import { OxTitleBig } from '../../widgetsBack/OxWidgetsComponents/OxTitleBig';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { _OxLayoutHdrDetPage } from './hdr_det_state';
+import { HdrDetImage } from './HdrDetImage';
 
 export { OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
 export { _OxLayoutHdrDetPage } from './hdr_det_state';
@@ -56,8 +57,13 @@ function BodyPage({ state }: { state: _OxLayoutHdrDetPage }) {
   return (
     <OxBuildGuard name="_bodyPage">
       {header.length > 0 && <OxLabelList data={header[0]} labels={state.model.header.labels} />}
-      <OxDivider />
-      <DataDet state={state} />
+      {state.image !== null && <HdrDetImage image={state.image} />}
+      {state.model.table.visible !== false && (
+        <>
+          <OxDivider />
+          <DataDet state={state} />
+        </>
+      )}
     </OxBuildGuard>
   );
 }

@@ -62,6 +62,7 @@ function Card({ tag, title, subtitle, trailing, leading, icon, onTap }: OxCardPr
   const barHeight = cardBarHeight(icon);
   const button = onTap !== undefined;
   const Root = button ? 'button' : 'div';
+  // A button is named by the texts it shows, in their order, so its name holds all a user reads on it.
   return (
     <Root {...heroProps(tag ?? randomHeroTag(''))} type={button ? 'button' : undefined} onClick={onTap} className={button ? `${c} ${c}-tap` : c}>
       {icon && OxImagesType.getSvgCard(icon)}

@@ -57,7 +57,9 @@ interface CardRowProps {
  */
 const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRowProps) {
   // The card data itself, with the record's JSON, is made when the card is
-  // tapped, not for every card drawn in a scroll.
+  // tapped, not for every card drawn in a scroll. A definition without a tap
+  // makes cards that are no buttons: nothing would happen on one.
+  const action = definition.onTap && (onCardTap ?? definition.onTap);
   return (
     <OxCard
       tag={randomHeroTag('effect-')}
@@ -66,7 +68,7 @@ const CardRow = memo(function CardRow({ record, definition, onCardTap }: CardRow
       trailing={cardValue(record, definition.trailing)}
       leading={cardValue(record, definition.leading)}
       icon={definition.icon}
-      onTap={() => void onCardTap?.(OxDefListModel.fromRecord(definition, record))}
+      onTap={action && (() => void action(OxDefListModel.fromRecord(definition, record)))}
     />
   );
 });

@@ -33,7 +33,8 @@ function Label({ title, leading, trailing }: OxLabelProps) {
           {leading}
         </Box>
       )}
-      <Box component="span" sx={{ flex: 1, color: '#000', fontSize: 16, fontWeight: 400 }}>
+      {/* A value typed on several lines keeps them, and a long word wraps instead of widening the page. */}
+      <Box component="span" sx={{ flex: 1, minWidth: 0, color: '#000', fontSize: 16, fontWeight: 400, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {title}
       </Box>
       {trailing !== undefined && (

@@ -127,6 +127,26 @@ describe('OxCardList', () => {
     expect(screen.getByText('Servicio 1')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a definition with a tap', true],
+    ['a definition without one', false],
+  ])('with %s, a card is a button named by the texts it shows, or no button', async (_case, taps) => {
+    const onTap = vi.fn();
+    const plain = new OxDefListModel({ ...definition(), onTap: undefined });
+    draw(<OxRefreshScroll><OxCardList records={[service(7)]} definition={taps ? definition(onTap) : plain} onCardTap={taps ? undefined : onTap} /></OxRefreshScroll>);
+    const card = await screen.findByRole('listitem');
+    expect(within(card).getByText('Servicio 7')).toBeInTheDocument();
+    if (!taps) {
+      expect(within(card).queryByRole('button')).toBeNull();
+      await userEvent.click(within(card).getByText('Servicio 7'));
+      expect(onTap).not.toHaveBeenCalled();
+      return;
+    }
+    const button = within(card).getByRole('button', { name: /Pendiente.*2024-05-01.*Servicio 7.*Problema 7/ });
+    await userEvent.click(button);
+    expect((onTap.mock.calls[0]![0] as OxDefListModel).title).toBe('Servicio 7');
+  });
+
   it('renders only the cards around the screen out of thousands', async () => {
     const records = Array.from({ length: 5000 }, (_, i) => service(5000 - i));
     draw(<OxRefreshScroll><OxCardList records={records} definition={definition()} /></OxRefreshScroll>);

@@ -36,6 +36,11 @@ export class ApiRequest {
     return servicePhotos.enviarFotoServicio(movimiento, fotoBase64);
   }
 
+  /** The photograph kept with the service `movimiento`; the server answers the image, or 404 when none. */
+  static verFotoServicio(movimiento: string): OxRequestModel {
+    return servicePhotos.verFotoServicio(movimiento);
+  }
+
   static get getClasificaciones(): OxRequestModel {
     return catalogue.getClasificaciones();
   }

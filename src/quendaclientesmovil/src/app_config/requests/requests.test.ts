@@ -6,7 +6,7 @@ import { currentToastText, hideToast } from '../../../../platform/toast';
 import { getClasificaciones, getOpcionesReporte, getSubclasificaciones } from './catalogue';
 import { getUsuarioAsignado, getUsuarioResponsable } from './customers';
 import { desactivarToken, guardarToken, validarToken } from './push_devices';
-import { enviarFotoServicio } from './service_photos';
+import { enviarFotoServicio, verFotoServicio } from './service_photos';
 import { obtenerServicios, solicitarServicio } from './services';
 import { enviarCalificacionServicio, evaluarServicio } from './surveys';
 
@@ -35,6 +35,8 @@ describe('request catalogue', () => {
         ['Titulo', '{{Empresa}}'], ['Clase', 'SOPORTE'], ['SubClase', 'IMPRESORAS'], ['Problema', 'No imprime']]],
     ['a service photograph', () => enviarFotoServicio('ST-000009', 'AAAA'), '/PROC/spWebQuendaFoto',
       [['Cliente', 'CLI001'], ['Movimiento', 'ST-000009'], ['Foto', 'data:image/jpeg;base64,AAAA']]],
+    ['a service photograph read back', () => verFotoServicio('ST-000009'), '/PROC/spWebQuendaFoto?Cliente=CLI001&Movimiento=ST-000009', undefined],
+    ['a folio that would add a parameter stays one value', () => verFotoServicio('ST-1&Cliente=OTRO'), '/PROC/spWebQuendaFoto?Cliente=CLI001&Movimiento=ST-1%26Cliente%3DOTRO', undefined],
     ['classifications', () => getClasificaciones(), '/PROC/spClaseApp', [['Modulo', 'ST']]],
     ['sub-classifications', () => getSubclasificaciones('SOPORTE'), '/PROC/spSubClaseApp', [['Modulo', 'ST'], ['Clase', 'SOPORTE']]],
     ['report options', () => getOpcionesReporte(), '/CRUD/TablaValorD?q=TablaValor:Titulo&c=Valor', undefined],

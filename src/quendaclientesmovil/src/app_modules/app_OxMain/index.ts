@@ -1,7 +1,8 @@
 // The support modules: the service list, the service request and the survey.
 import type { JsonMap } from '../../../../oxpackages/widgetsBack/OxModels';
-import type { OxLayoutFormFilters, OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
+import type { OxDefListModel, OxLayoutDetModel, OxLayoutFormFilters, OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
 import { evaluacion } from './evaluacion';
+import { servicioDetalle } from './servicio_detalle';
 import { serviciosList } from './servicios_list';
 import { solicitarServicio } from './solicitar_servicio';
 
@@ -22,5 +23,10 @@ export class AppOxMain {
    */
   static evaluacion(context: unknown, records: JsonMap[]): OxLayoutFormFilters {
     return evaluacion(context, records);
+  }
+
+  /** The header-detail model of the service behind a tapped card of the list, opened on "/MovDet". */
+  static servicioDetalle(context: unknown, card: OxDefListModel): OxLayoutDetModel {
+    return servicioDetalle(context, card);
   }
 }

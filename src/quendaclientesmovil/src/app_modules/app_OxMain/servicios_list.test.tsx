@@ -6,6 +6,7 @@ import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '..
 import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { resetOxLayoutListCardForTests } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/testing';
 import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
+import { OxDefListModel } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxSessionProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { Controllers } from '../../../../platform/controllers';
 import { log } from '../../../../platform/log';
@@ -18,7 +19,7 @@ import { SERVICIOS_REF_ID,serviciosList, sortServicios } from './servicios_list'
 let server: ApiServer;
 let nav: NavigatorState;
 let answers: Record<string, () => [number, unknown] | Promise<[number, unknown]>>;
-const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta') };
+const forms = { solicitarServicio: vi.fn(() => 'solicitud'), evaluacion: vi.fn(() => 'encuesta'), servicioDetalle: vi.fn(() => 'detalle') };
 const provider = () => new OxLayoutListCardQueueProv().getByRefID(SERVICIOS_REF_ID);
 const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([text]) => text);
 const estatus = (body: string) => (JSON.parse(body) as { Estatus: string }).Estatus;
@@ -99,6 +100,22 @@ describe('the service list', () => {
     nav.pop();
     await vi.waitFor(() => expect(provider().isLoading).toBe(true));
     expect(provider().data).toHaveLength(4);
+  });
+
+  it('a tapped card opens the detail of its record on "/MovDet"; coming back loads nothing and keeps the list', async () => {
+    const model = await load();
+    const shown = provider().data;
+    server.received.length = 0;
+    const tapped = OxDefListModel.fromRecord(model.definition, shown[1]!);
+    model.definition.onTap!(tapped);
+    expect(nav.routeNames).toEqual(['home', '/MovDet']);
+    expect(nav.stack.at(-1)!.settings.arguments).toBe('detalle');
+    expect(forms.servicioDetalle).toHaveBeenCalledWith(expect.anything(), tapped);
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.received).toEqual([]);
+    expect(provider().isLoading).toBe(false);
+    expect(provider().data).toBe(shown);
   });
 
   it('a failed load shows its text, lifts the overlay and keeps what was shown; pulling down retries', async () => {

@@ -22,6 +22,7 @@ import { logOut } from '../../app_config/logout';
 import { DialogText } from './dialog_text';
 import { esEsteDispositivo } from './dispositivo_push';
 import { abrirEncuesta } from './encuesta_abierta';
+import { SERVICIO_DETALLE_ROUTE } from './servicio_detalle';
 
 export const SERVICIOS_REF_ID = 'serviciosList';
 
@@ -91,10 +92,11 @@ async function encuestasPendientes(): Promise<JsonMap[]> {
   }
 }
 
-/** Hooks where the service request and the survey forms plug in. */
+/** Hooks where the service request, the survey forms and a service's detail plug in. */
 export interface ServiciosForms {
   solicitarServicio(context: unknown): unknown;
   evaluacion(context: unknown, records: JsonMap[]): unknown;
+  servicioDetalle(context: unknown, card: OxDefListModel): unknown;
 }
 
 /** Builds the service list model and starts its first load. */
@@ -160,6 +162,16 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
     void navigatorOf(context).pushNamed('/WidgetsForm', forms.solicitarServicio(context)).then(onGoBack);
   };
 
+  // The detail shows what the list holds: coming back needs no new load,
+  // and the list stays where it was scrolled to.
+  const verServicio = (card: OxDefListModel): void => {
+    try {
+      void navigatorOf(context).pushNamed(SERVICIO_DETALLE_ROUTE, forms.servicioDetalle(context, card));
+    } catch (error) {
+      OxToast(context, errorText(error));
+    }
+  };
+
   const model = new OxLayoutListModel({
     refID: SERVICIOS_REF_ID,
     caption: 'Lista de',
@@ -176,7 +188,7 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       leading: 'Estado',
       trailing: 'FechaEmision',
       icon: 'service',
-      onTap: () => {},
+      onTap: verServicio,
     }),
     bottomBar: <OxBottomAppBar buttons={[]} />,
   });
