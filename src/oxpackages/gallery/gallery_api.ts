@@ -5,7 +5,7 @@
 
 import type { JsonMap } from '../widgetsBack/OxModels/json';
 
-/** Sample paths: a document that the server does not know, one that never answers, one with records. */
+/** Sample paths (and the photograph's): a document that the server does not know, one that never answers, one with records. */
 export const GALLERY_PATHS = {
   unknown: '/PROC/spGaleria',
   slow: '/PROC/spGaleriaLenta',
@@ -32,6 +32,9 @@ export function installGalleryApi(document: () => JsonMap[][]): void {
       case GALLERY_PATHS.slow:
         // Never answers, so the page stays in its loading state; the page's own limit still ends the wait.
         return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+      case '/Avatar/ME':
+        // The sample user has no photograph, and a new one is taken as the server takes it.
+        return Promise.resolve(init?.method === 'POST' ? json(200, [{ Column1: 'Avatar actualizado' }]) : new Response(new Uint8Array(0), { status: 200 }));
       default:
         return network(input, init);
     }

@@ -12,6 +12,8 @@ export async function startGallery(): Promise<void> {
   await initStorage({ backend: { preferences: new MemoryBackend(), protected: new MemoryBackend() } });
   const session = new OxSessionProvider();
   await session.initPrefs();
+  // The API is this page's origin, as when the server serves the app.
+  session.apiUri = window.location.origin;
   session.session = sampleSession();
   await session.loadSession();
 }
