@@ -84,7 +84,7 @@ test.describe('the developer gallery', () => {
     await expectNothingCutOff(page);
     await expectNoInternalError(page);
     // The app's primary colour, not the toolkit's default blue.
-    await expect(gallery.routes.getByRole('button').first()).toHaveCSS('color', 'rgb(2, 144, 182)');
+    await expect(gallery.routes.getByRole('button').first()).toHaveCSS('border-color', 'rgba(2, 144, 182, 0.5)');
     await expectAccessible(page, 'la galería');
   });
 

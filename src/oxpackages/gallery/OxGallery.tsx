@@ -102,7 +102,8 @@ function menuState(withEntries: boolean): _OxMenuCardsPage {
 function OpenRoute({ name, argument, label }: { name: string; argument?: () => unknown; label: string }) {
   const navigator = useNavigator();
   return (
-    <Button variant="outlined" onClick={() => void navigator.pushNamed(name, argument?.())}>
+    // Near-black text on the primary colour's border: the primary colour itself reads at only 3.7:1 on white.
+    <Button variant="outlined" sx={{ color: 'text.primary' }} onClick={() => void navigator.pushNamed(name, argument?.())}>
       {label}
     </Button>
   );
