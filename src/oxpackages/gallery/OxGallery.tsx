@@ -1,6 +1,7 @@
 // The developer gallery: every framework page and component with sample
-// data, in its states (loading, empty, with data, failed). Served by the
-// development server only (gallery.html); production builds leave it out.
+// data, in its states (loading, empty, with data, failed), in the theme its
+// entry gives it. Served by the development server only (gallery.html);
+// production builds leave it out.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,22 +25,39 @@ import { OxMapView } from '../widgetsBack/OxWidgetsComponents/OxMapView';
 import { OxNoData } from '../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxTitleMin } from '../widgetsBack/OxWidgetsComponents/OxTitleMin';
 import { OxWidgetPageList } from '../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { GALLERY_PATHS } from './gallery_api';
+import { componentFrames, sampleMenuEntries } from './gallery_components';
+import { formModel, listModel } from './gallery_routes';
 import { branchDefinition, branches, columns,detailRows, detModel, headerRecord, listMapModel, mapViewModel, menuModel } from './gallery_samples';
 
-// The framework places some parts from the screen's height (the map's card
-// pager), so each phone is as high as the window.
-const PHONE = { width: 390, height: '100vh' };
+// Each phone is as wide as a common phone (412 px) or the window, whichever
+// is narrower, so nothing is cut off on a phone; as high as the window,
+// because the framework places some parts from the screen's height.
+const PHONE = { width: 'min(412px, 100%)', height: '100vh' };
 
 /** The stand-in map's device: a fixed position, so the gallery needs no permission. */
 const sampleLocate = async () => ({ latitude: 19.4326, longitude: -99.1332 });
 
-function Phone({ title, children }: { title: string; children: ReactNode }) {
+function Phone({ title, children, scroll = false }: { title: string; children: ReactNode; scroll?: boolean }) {
   return (
-    <Box component="figure" sx={{ m: 0 }}>
+    <Box component="figure" sx={{ m: 0, width: PHONE.width }}>
       <Box component="figcaption" sx={{ fontWeight: 500, mb: 1 }}>
         {title}
       </Box>
-      <Box sx={{ position: 'relative', width: PHONE.width, height: PHONE.height, overflow: 'hidden', border: 1, borderColor: 'divider', borderRadius: 2, bgcolor: '#fff', transform: 'translateZ(0)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: PHONE.height,
+          overflowX: 'hidden',
+          overflowY: scroll ? 'auto' : 'hidden',
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 2,
+          bgcolor: 'background.paper',
+          transform: 'translateZ(0)',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -80,29 +98,39 @@ function menuState(withEntries: boolean): _OxMenuCardsPage {
   return state;
 }
 
-/** Opens a framework route with a sample model on the gallery's navigator. */
-function OpenRoute({ name, argument, label }: { name: string; argument: unknown; label: string }) {
+/** Opens a framework route, its argument made at the tap (a list or form argument also sets its provider's state), on the gallery's navigator. */
+function OpenRoute({ name, argument, label }: { name: string; argument?: () => unknown; label: string }) {
   const navigator = useNavigator();
   return (
-    <Button variant="outlined" onClick={() => void navigator.pushNamed(name, argument)}>
+    // Near-black text on the primary colour's border: the primary colour itself reads at only 3.7:1 on white.
+    <Button variant="outlined" sx={{ color: 'text.primary' }} onClick={() => void navigator.pushNamed(name, argument?.())}>
       {label}
     </Button>
   );
 }
 
-function GalleryPage() {
+function GalleryPage({ logo }: { logo: string }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 3, fontFamily: 'Roboto, system-ui, sans-serif' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', p: { xs: 1, sm: 3 } }}>
       <Box component="h1" sx={{ fontSize: 28 }}>
         Galería del framework
       </Box>
       <Section title="Rutas del framework">
-        <OpenRoute name="/MenuCards" argument={menuModel()} label="/MenuCards" />
-        <OpenRoute name="/MenuCards" argument={menuModel(false)} label="/MenuCards sin opciones" />
-        <OpenRoute name="/MapWidgetPage" argument={mapViewModel()} label="/MapWidgetPage (posición del dispositivo)" />
-        <OpenRoute name="/MapListPage" argument={listMapModel()} label="/MapListPage" />
-        <OpenRoute name="/MovDet" argument={detModel({ url: '/PROC/spGaleria' })} label="/MovDet (la falla del servidor)" />
-        <OpenRoute name="/SerieLote" argument={{ titulo: 'no es un modelo' }} label="/SerieLote con otro argumento" />
+        <OpenRoute name="login" label="Inicio de sesión" />
+        <OpenRoute name="/ListPage" argument={() => listModel('data')} label="/ListPage con servicios" />
+        <OpenRoute name="/ListPage" argument={() => listModel('loading')} label="/ListPage cargando" />
+        <OpenRoute name="/ListPage" argument={() => listModel('empty')} label="/ListPage sin servicios" />
+        <OpenRoute name="/ListPage" argument={() => listModel('failed')} label="/ListPage con la falla" />
+        <OpenRoute name="/WidgetsForm" argument={() => formModel(false)} label="/WidgetsForm" />
+        <OpenRoute name="/WidgetsForm" argument={() => formModel(true)} label="/WidgetsForm cargando" />
+        <OpenRoute name="/MenuCards" argument={() => menuModel()} label="/MenuCards" />
+        <OpenRoute name="/MenuCards" argument={() => menuModel(false)} label="/MenuCards sin opciones" />
+        <OpenRoute name="/MapWidgetPage" argument={() => mapViewModel()} label="/MapWidgetPage (posición del dispositivo)" />
+        <OpenRoute name="/MapListPage" argument={() => listMapModel()} label="/MapListPage" />
+        <OpenRoute name="/MovDet" argument={() => detModel({ url: GALLERY_PATHS.document })} label="/MovDet con detalle" />
+        <OpenRoute name="/MovDet" argument={() => detModel({ url: GALLERY_PATHS.slow })} label="/MovDet cargando" />
+        <OpenRoute name="/MovDet" argument={() => detModel({ url: GALLERY_PATHS.unknown })} label="/MovDet (la falla del servidor)" />
+        <OpenRoute name="/SerieLote" argument={() => ({ titulo: 'no es un modelo' })} label="/SerieLote con otro argumento" />
       </Section>
       <Section title="Encabezado y detalle">
         <Phone title="Cargando">
@@ -174,20 +202,28 @@ function GalleryPage() {
           <OxNoData name="servicios" />
           <OxNoData name="Cargando..." isMessage />
         </Phone>
+        {componentFrames(Phone, logo)}
       </Section>
     </Box>
   );
 }
 
-export function OxGallery() {
-  const [navigator] = useState(
-    () =>
-      new NavigatorState({
-        routes: { galeria: () => <GalleryPage /> },
-        initialRoute: 'galeria',
-        onGenerateRoute: (settings) => getOxRoute([], '', () => <GalleryPage />, settings.name ?? '', settings),
-      }),
-  );
+export interface OxGalleryProps {
+  /** The side menu's image when the user has no photograph. */
+  logo: string;
+  /** The login page, as the application builds it. */
+  loginPage: () => ReactNode;
+}
+
+export function OxGallery({ logo, loginPage }: OxGalleryProps) {
+  const [navigator] = useState(() => {
+    const gallery = () => <GalleryPage logo={logo} />;
+    return new NavigatorState({
+      routes: { galeria: gallery, login: loginPage },
+      initialRoute: 'galeria',
+      onGenerateRoute: (settings) => getOxRoute(sampleMenuEntries(), logo, gallery, settings.name ?? '', settings),
+    });
+  });
   return (
     <>
       <Navigator state={navigator} />

@@ -1,6 +1,7 @@
 // Sample data of the developer gallery: every framework page and component
 // with records, with none and with a failure.
 
+import type { SessionFields } from '../widgetsBack/OxModels';
 import type { JsonMap } from '../widgetsBack/OxModels/json';
 import type { OxConfigRowModel } from '../widgetsBack/OxModels/OxConfigRowModel';
 import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
@@ -82,3 +83,47 @@ export const menuModel = (withEntries = true) =>
         ]
       : [],
   });
+
+/** The sample user the gallery is signed in as: placeholder tokens that no server issued, valid for a day. */
+export function sampleSession(): SessionFields {
+  return {
+    eMail: 'cliente@galeria.test',
+    accessToken: 'galeria',
+    refreshToken: 'galeria',
+    expires: new Date(Date.now() + 24 * 60 * 60 * 1000),
+    estacion: 'GALERIA',
+    nombre: 'Cliente de Muestra',
+    empresa: 'VEL',
+    sucursal: '1',
+    descripcionTipo: 'Cliente',
+    usuario: 'C0001',
+  };
+}
+
+export const serviceDefinition = new OxDefListModel({
+  id: 'Folio',
+  title: 'Estado',
+  subtitle: 'Problema',
+  leading: 'Folio',
+  trailing: 'Fecha',
+  icon: 'service',
+});
+
+const states = ['Abierto', 'En proceso', 'Cerrado'];
+const problems = ['La impresora no enciende', 'Sin acceso al correo', 'El equipo está lento', 'Cambio de contraseña'];
+
+/** `count` service records as the list page shows them. */
+export function services(count: number): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => ({
+    Folio: `SRV-${String(i + 1).padStart(4, '0')}`,
+    Estado: states[i % states.length],
+    Problema: problems[i % problems.length],
+    Fecha: `2026-11-${String((i % 28) + 1).padStart(2, '0')}`,
+  }));
+}
+
+export const reportOptions: JsonMap[] = [{ Valor: 'Falla de equipo' }, { Valor: 'Acceso a sistemas' }, { Valor: 'Otro' }];
+
+/** A 1 × 1 PNG as Base64: the photograph of the sample image fields. */
+export const SAMPLE_IMAGE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
