@@ -2,7 +2,7 @@
 // the form, the loading flag and the two server operations. The page's
 // components draw from this object and call its operations; the page attaches
 // it to its drawing in an effect.
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition } from 'react';
 
 import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
 import type { NavigatorState } from '../../../platform/navigation';
@@ -139,9 +139,13 @@ export class _OxLoginPageState extends OxPageState {
       return;
     }
     if (!this.formKey.validate()) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
+    // The spinner is drawn in the next task, once the request is on its way:
+    // drawn at once, its frame of work would hold the request back.
+    startTransition(() =>
+      this.setState(() => {
+        this.isLoading = true;
+      }),
+    );
     try {
       const res = await (await newHttpProvider()).login(this.loginModel, this.widget.appKey);
       if (res.status === 200) {
