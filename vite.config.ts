@@ -9,27 +9,70 @@ const apiTarget = process.env.QUENDA_API ?? 'http://127.0.0.1:8100';
 const apiPaths = ['/Login', '/LogOut', '/IVersion', '/ME', '/CRUD', '/PROC', '/Avatar', '/_dev'];
 
 /**
- * The login page is loaded on demand, but it is the usual first screen: the
- * page asks for its code up front, in parallel with the main bundle.
+ * The login page is loaded on demand, but it is the usual first screen: its
+ * code and all it imports that the main bundle lacks go in one chunk, asked
+ * for up front in parallel with the main bundle. Two files, not a dozen small
+ * ones found one import level at a time, compress better and arrive in one
+ * round trip.
  */
-function preloadFirstScreen(entry: string): Plugin {
-  return {
-    name: 'quenda-preload-first-screen',
+function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; priority: number }[] } {
+  const main = new Set<string>();
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'quenda-first-screen',
     apply: 'build',
+    buildEnd() {
+      const closure = (starts: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...starts];
+        while (queue.length) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      main.clear();
+      members.clear();
+      for (const id of closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))) main.add(id);
+      const page = ids.find((id) => id.endsWith(entry));
+      if (page) for (const id of closure([page])) if (!main.has(id)) members.add(id);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry));
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
         if (!chunk || chunk.type !== 'chunk') return [];
-        const files = new Set<string>([chunk.fileName]);
-        for (const name of chunk.imports) if (!bundle[name] || !(bundle[name] as { isEntry?: boolean }).isEntry) files.add(name);
+        // The chunk and every chunk it imports, at any depth, but the entry.
+        const files = new Set<string>();
+        const queue = [chunk.fileName];
+        while (queue.length) {
+          const name = queue.pop()!;
+          const c = bundle[name];
+          if (files.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
+          files.add(name);
+          queue.push(...c.imports);
+        }
         return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
       },
     },
   };
+  // The main bundle's modules are claimed first, so that the page's chunk
+  // does not draw them in as its dependencies.
+  return {
+    plugin,
+    groups: [
+      { name: 'main', test: (id: string) => main.has(id), priority: 2 },
+      { name: 'OxLayout_Login', test: (id: string) => members.has(id), priority: 1 },
+    ],
+  };
 }
+
+const firstScreenChunk = firstScreen('src/oxpackages/widgetPages/OxLayout_Login/index.tsx');
 
 // `--mode e2e` is the browser tests' build: the same app plus the hooks they
 // read (see src/platform/testing), in its own folder so that dist/ stays the
@@ -37,7 +80,7 @@ function preloadFirstScreen(entry: string): Plugin {
 export const E2E_OUT_DIR = 'dist-e2e';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstScreen('src/oxpackages/widgetPages/OxLayout_Login/index.tsx')],
+  plugins: [react(), firstScreenChunk.plugin],
   resolve: {
     alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_web.ts', import.meta.url)) },
   },
@@ -47,6 +90,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunk.groups } } },
   },
   server: {
     proxy: Object.fromEntries(apiPaths.map((p) => [p, { target: apiTarget, changeOrigin: false }])),

@@ -23,6 +23,7 @@ const observe = () => {
   performance.setResourceTimingBufferSize(10_000);
   document.addEventListener('click', () => (window.__tap ??= performance.now()), { capture: true });
   new MutationObserver((_, obs) => {
+    if (window.__listMounted === undefined && document.querySelector('[data-route="/ListPage"]')) window.__listMounted = performance.now();
     if (document.querySelector('[data-route="/ListPage"] [role="listitem"]')) {
       window.__firstCard = performance.now();
       // How far the list page's fade-in has gone when its first card is drawn (1: fully shown).
@@ -58,9 +59,10 @@ export async function loginRun(browser, serverUrl, latency) {
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: /ingresar/i }).click();
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 20 });
-  const { tap, card, opacity, entries } = await page.evaluate(() => ({
+  const { tap, card, listMounted, opacity, entries } = await page.evaluate(() => ({
     tap: window.__tap,
     card: window.__firstCard,
+    listMounted: window.__listMounted,
     opacity: window.__cardOpacity,
     entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
   }));
@@ -82,7 +84,7 @@ export async function loginRun(browser, serverUrl, latency) {
     .sort((a, b) => a.startMs - b.startMs);
   const ordered = waterfall.filter((w) => w.ordered).length;
   const ms = card - tap;
-  return { ms, ordered, ratio: ms / (ordered * latency), opacity, waterfall };
+  return { ms, ordered, ratio: ms / (ordered * latency), opacity, listMountedMs: listMounted - tap, waterfall };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -103,6 +105,8 @@ export async function loginBench({ browser, serverUrl, latencies = [150, 50], ru
       floorMs: chosen.ordered * latency,
       ratio: Number(chosen.ratio.toFixed(3)),
       listOpacityAtFirstCard: Number(chosen.opacity.toFixed(2)),
+      // The list page's layer appeared this long after the tap; a fade timed from then is at (card − this) / 500 ms.
+      listMountedMs: Math.round(chosen.listMountedMs),
       waterfall: chosen.waterfall,
     };
   }
@@ -114,7 +118,8 @@ export function printLogin(login) {
     console.log(
       `De INGRESAR a la primera tarjeta, latencia ${r.latencyMs} ms, CPU sin limitar: ${r.loginToCardMs} ms (corridas ${r.runsMs.join(', ')}), ` +
         `${r.orderedRoundTrips} viajes ordenados × ${r.latencyMs} ms = ${r.floorMs} ms → razón ${r.ratio.toFixed(2)}× (≤ 1.15); ` +
-        `opacidad de la lista al dibujar la primera tarjeta ${r.listOpacityAtFirstCard}`,
+        `opacidad de la lista al dibujar la primera tarjeta ${r.listOpacityAtFirstCard} (empujada a ${r.listMountedMs} ms; ` +
+        `desde ahí el fundido de 500 ms va por ${Math.min(1, (r.loginToCardMs - r.listMountedMs) / 500).toFixed(2)})`,
     );
     for (const w of r.waterfall) {
       const mark = w.ordered ? '•' : w.kind === 'código' ? '¡' : ' ';

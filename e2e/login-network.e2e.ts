@@ -43,3 +43,37 @@ test.describe('from "INGRESAR" to the service list, only the network is waited f
     expect(scripts.asked.slice(before).map((s) => s.url)).toEqual([]);
   });
 });
+
+test.describe('the tap on "INGRESAR" sends the password grant at once', () => {
+  test('the grant leaves in the tap’s own task, before the page handles anything else', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    await login.user.fill(users.cliente.user);
+    await login.password.fill(users.cliente.password);
+    await watchScripts(page).settled();
+    // A message posted at the tap is handled in the next task; the grant must be asked for before it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __grant?: string; __nextTask?: boolean };
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (/\/Login$/.test(url)) w.__grant ??= w.__nextTask ? 'a task later' : 'in the tap’s task';
+        return send(input, init);
+      };
+      document.addEventListener(
+        'click',
+        () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__nextTask = true);
+          channel.port2.postMessage(0);
+        },
+        { capture: true, once: true },
+      );
+    });
+    const list = new ServiceListPage(page);
+    await list.afterLoad(() => login.enter.click());
+    await expect(list.cards.first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __grant?: string }).__grant)).toBe('in the tap’s task');
+  });
+});

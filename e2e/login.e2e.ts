@@ -134,7 +134,8 @@ test.describe('login page', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.login(users.agente.user, users.agente.password);
-    await expect.poll(() => routeStack(page)).toBe('login /home');
+    // Home is reached; its bootstrap may already have opened the list above it.
+    await expect.poll(() => routeStack(page)).toMatch(/^login \/home(?: \/ListPage)?$/);
     const identity = await signedInIdentity(page);
     expect(identity['Usuario']).toBe('CLI002');
   });

@@ -30,3 +30,24 @@ test('the production build holds no test hook', async () => {
   const found = files.flatMap((f) => testOnlyNames.filter((name) => f.text.includes(name)).map((name) => `${name} en ${f.name}`));
   expect(found).toEqual([]);
 });
+
+test('the page asks for all of the login page’s code at once, none found one import at a time', async () => {
+  test.setTimeout(120_000);
+  const output = (await build({ mode: 'production', logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
+  const chunks = new Map(output.output.flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])));
+  const page = output.output.find((f) => f.fileName === 'index.html');
+  const html = page?.type === 'asset' ? String(page.source) : '';
+  const asked = new Set([...html.matchAll(/<(?:link rel="modulepreload"|script type="module")[^>]*(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]));
+  const login = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('OxLayout_Login/index.tsx')));
+  expect(login).toBeDefined();
+  // The login chunk and every chunk it imports, at any depth.
+  const needed = new Set<string>();
+  const queue = [login!.fileName];
+  while (queue.length) {
+    const name = queue.pop()!;
+    if (needed.has(name)) continue;
+    needed.add(name);
+    queue.push(...(chunks.get(name)?.imports ?? []));
+  }
+  expect([...needed].filter((name) => !asked.has(name))).toEqual([]);
+});

@@ -2,7 +2,7 @@
 // survives while another page is on top of them; every route is drawn
 // inside its own page guard.
 
-import { type CSSProperties,lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NavigatorContext, navigatorKey, PageHiddenContext, RouteContext } from './context';
 import { installBackButton, installBrowserBack } from './history';
@@ -37,27 +37,26 @@ interface LayerState {
 function PageLayer({ route, leaving, covered, hidden }: LayerState) {
   const fadeIn = route.options.fadeInMs ?? 0;
   const fadeOut = route.options.fadeOutMs ?? 0;
-  const [shown, setShown] = useState(fadeIn === 0);
+  // The fade is timed from the push, not from the first frame the main thread
+  // has time for: a page whose data are being handled still fades in on time.
+  const [pushedAt] = useState(() => performance.now());
+  const layerRef = useRef<HTMLDivElement>(null);
   const nav = route.navigator!;
 
-  useEffect(() => {
-    if (shown) return;
-    // Two frames: the first paints the page transparent, the second starts the fade.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setShown(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [shown]);
+  useLayoutEffect(() => {
+    const element = layerRef.current;
+    if (fadeIn === 0 || leaving || !element || typeof element.animate !== 'function') return;
+    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeIn, easing: 'linear', fill: 'backwards' });
+    // The document's timeline counts from the same origin as performance.now().
+    fade.startTime = pushedAt;
+    return () => fade.cancel();
+  }, [fadeIn, leaving, pushedAt]);
 
   useEffect(() => {
-    if (!shown || leaving) return;
-    const timer = setTimeout(() => nav.markSettled(route), fadeIn);
+    if (leaving) return;
+    const timer = setTimeout(() => nav.markSettled(route), Math.max(0, pushedAt + fadeIn - performance.now()));
     return () => clearTimeout(timer);
-  }, [shown, leaving, fadeIn, nav, route]);
+  }, [leaving, fadeIn, pushedAt, nav, route]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -65,17 +64,16 @@ function PageLayer({ route, leaving, covered, hidden }: LayerState) {
     return () => clearTimeout(timer);
   }, [leaving, fadeOut, nav, route]);
 
-  const opacity = leaving ? 0 : shown ? 1 : 0;
-  const duration = leaving ? fadeOut : fadeIn;
   return (
     <div
+      ref={layerRef}
       data-route={route.name ?? ''}
       aria-hidden={covered || leaving || undefined}
       inert={covered || leaving || undefined}
       style={{
         ...layer,
-        opacity,
-        transition: duration > 0 ? `opacity ${duration}ms linear` : undefined,
+        opacity: leaving ? 0 : 1,
+        transition: leaving && fadeOut > 0 ? `opacity ${fadeOut}ms linear` : undefined,
         visibility: hidden ? 'hidden' : undefined,
       }}
     >

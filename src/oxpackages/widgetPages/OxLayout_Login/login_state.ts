@@ -2,10 +2,9 @@
 // the form, the loading flag and the two server operations. The page's
 // components draw from this object and call its operations; the page attaches
 // it to its drawing in an effect.
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition } from 'react';
 
 import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
-import { serverErrorText } from '../../../platform/http_texts';
 import type { NavigatorState } from '../../../platform/navigation';
 import { newHttpProvider } from '../../http/lazy_http';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
@@ -14,7 +13,6 @@ import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
 import { type OxPageHost, OxPageState } from '../OxPageState';
-import { serverTestRefusal } from './server_test';
 
 export interface OxLoginPageProps {
   /** The application's logo block, above the title. */
@@ -105,6 +103,8 @@ export class _OxLoginPageState extends OxPageState {
     });
     try {
       const res = await (await newHttpProvider()).test();
+      // Loaded with the answer: the judging and its texts stay out of the first screen.
+      const { serverTestRefusal } = await import('./server_test');
       const refusal = serverTestRefusal(res);
       prov.connected = refusal === undefined;
       OxToast(this, refusal ?? 'Conexión Exitosa');
@@ -139,9 +139,13 @@ export class _OxLoginPageState extends OxPageState {
       return;
     }
     if (!this.formKey.validate()) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
+    // The spinner is drawn in the next task, once the request is on its way:
+    // drawn at once, its frame of work would hold the request back.
+    startTransition(() =>
+      this.setState(() => {
+        this.isLoading = true;
+      }),
+    );
     try {
       const res = await (await newHttpProvider()).login(this.loginModel, this.widget.appKey);
       if (res.status === 200) {
@@ -158,12 +162,12 @@ export class _OxLoginPageState extends OxPageState {
         this.loginModel = new SessionModel();
         this.formKey.reset();
         void this.navigator().pushNamed('/home');
-      } else if (res.status === 400) {
-        const description = decodeJsonObject(res.text)['error_description'];
+      } else {
+        // The texts came with the HTTP layer that sent the request; the first screen does not carry them.
+        const { serverErrorText } = await import('../../../platform/http_texts');
+        const description = res.status === 400 ? decodeJsonObject(res.text)['error_description'] : undefined;
         // A refusal without a description still says something the user can read.
         OxToast(this, typeof description === 'string' && description !== '' ? description : serverErrorText(res.status));
-      } else {
-        OxToast(this, serverErrorText(res.status));
       }
       this.setState(() => {
         this.isLoading = false;
