@@ -9,8 +9,8 @@ export class SurveyPage {
   readonly rated: Locator;
 
   constructor(readonly page: Page) {
-    // A survey page that is closing stays in the page, hidden, for its fade-out: the one shown is meant.
-    this.caption = page.getByText('Calificar Servicio').filter({ visible: true });
+    // A survey page that is closing stays drawn for its fade-out, hidden from assistive technology: the caption is read as a user's reader does.
+    this.caption = page.getByRole('paragraph').filter({ hasText: /^Calificar Servicio$/ });
     this.points = page.locator('[data-route="/WidgetsForm"]').getByRole('group');
     this.send = page.getByRole('button', { name: 'Guardar' });
     this.rated = page.locator('[data-route="/WidgetsForm"]').getByRole('region', { name: 'Servicio a calificar' });

@@ -1,32 +1,40 @@
-// The frame of the framework's data pages: the body, the loading overlay
-// that takes all input while a call runs, and the side menu opened from the
-// right edge by the title bars' person-pin button.
+// The frame of every framework page: the body, an optional bottom bar with
+// its docked floating button, the loading overlay that takes all input while
+// a call runs, and the side menu opened from the right edge by the title
+// bars' person-pin button.
 
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { releaseFocus } from '../../platform/forms';
-import { type OxPageMenu,OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
-import { OxWaitCancel } from '../widgetsBack/OxWidgetsComponents/OxWaitCancel';
-import { LIST_CARD_STYLE } from './OxLayout_ListCard/list_card_style';
+import { OxColors, OxSizes } from '../widgetsBack/OxStyle';
+import { OX_FAB_DOCK } from '../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
+import { OxLoadingOverlay } from '../widgetsBack/OxWidgetsComponents/OxLoadingOverlay';
+import { type OxPageMenu, OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
 import { OxListCardSideMenu } from './OxLayout_ListCard/OxListCardSideMenu';
 
 export interface OxLayoutFrameProps {
   frameKey: string;
   isLoading: boolean;
+  /** The side menu: the application's entries under its photograph. */
   menuItems: ReactNode[];
   logo: string;
   /** The page, handed to the photo choice of the side menu's header. */
   context?: unknown;
+  /** Drawn under the body, across the page's width; a page without one passes nothing (null still reserves the strip). */
+  bottomBar?: ReactNode;
+  /** Docked on the bottom bar's upper edge, at its end. */
+  floatingButton?: ReactNode;
+  /** The colour behind the body; the theme's background when absent. */
+  background?: string;
+  /** The page could not be drawn: an empty frame, marked for the tests. */
+  failed?: boolean;
   children?: ReactNode;
 }
 
-/** Stroke width 4 on the 40-point indicator. */
-const OVERLAY_THICKNESS = (4 * 44) / 40;
-
-export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, context, children }: OxLayoutFrameProps) {
+export function OxLayoutFrame(props: OxLayoutFrameProps) {
+  const { frameKey, isLoading, menuItems, logo, context, bottomBar, floatingButton, background, failed, children } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   const menu = useMemo<OxPageMenu>(() => ({ open: () => setMenuOpen(true) }), []);
   const frame = useRef<HTMLDivElement>(null);
@@ -37,16 +45,25 @@ export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, context, c
       if (el && el.contains(document.activeElement)) releaseFocus();
     };
   }, []);
+  const inert = isLoading || undefined;
   return (
     <OxPageMenuContext.Provider value={menu}>
-      <Box ref={frame} data-frame={frameKey} sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
-        <Box component="main" inert={isLoading || undefined} sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        ref={frame}
+        data-frame={frameKey}
+        data-failed={failed || undefined}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: background ?? 'background.default' }}
+      >
+        {/* While a call runs, nothing under the overlay takes input, the keyboard included. */}
+        <Box component="main" inert={inert} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {children}
         </Box>
-        {isLoading && (
-          <Box data-overlay="loading" sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={40} thickness={OVERLAY_THICKNESS} aria-label="Cargando" sx={{ color: '#fff' }} />
-            <OxWaitCancel />
+        {(bottomBar !== undefined || floatingButton !== undefined) && (
+          <Box inert={inert} sx={{ position: 'relative', flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: OxColors.white }}>
+            {bottomBar}
+            {Boolean(floatingButton) && (
+              <Box sx={{ position: 'absolute', right: `${OX_FAB_DOCK.endMargin}px`, top: `${-OX_FAB_DOCK.diameter / 2}px`, zIndex: 3 }}>{floatingButton}</Box>
+            )}
           </Box>
         )}
         {/* The side menu belongs to the page: covered with it, it takes no input either. */}
@@ -55,10 +72,11 @@ export function OxLayoutFrame({ frameKey, isLoading, menuItems, logo, context, c
           open={menuOpen}
           onClose={() => setMenuOpen(false)}
           disablePortal
-          slotProps={{ paper: { 'aria-label': 'Menú lateral', sx: { width: LIST_CARD_STYLE.drawerWidth, maxWidth: '85vw' } } }}
+          slotProps={{ paper: { 'aria-label': 'Menú lateral', sx: { width: OxSizes.sideMenuWidth, maxWidth: '85vw' } } }}
         >
           <OxListCardSideMenu logo={logo} menuItems={menuItems} context={context} />
         </Drawer>
+        {isLoading && <OxLoadingOverlay />}
       </Box>
     </OxPageMenuContext.Provider>
   );

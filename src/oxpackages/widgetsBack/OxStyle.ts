@@ -16,6 +16,10 @@ export const OxColors = Object.freeze({
   black: argbToCss(OxArgb.black),
   /** Loading overlays: black at opacity 0.5. */
   overlay: 'rgba(0, 0, 0, 0.5)',
+  /** Behind the list and form pages' bodies. */
+  listBackground: '#F5F5F5',
+  /** Behind the home page's title. */
+  homeBackground: '#F4F3F3',
 });
 
 /** Status-bar looks of the framework's pages. */
@@ -30,6 +34,10 @@ export const OxSizes = Object.freeze({
   /** Stroke width of the loading indicator. */
   loadingStroke: 5,
   loadingDiameter: 40,
+  /** Stroke width of the indicator of the framework pages' overlay. */
+  overlayStroke: 4,
+  /** Width of the side menu opened from the right edge (at most 85 % of the screen). */
+  sideMenuWidth: 304,
   login: Object.freeze({
     sideInset: 15,
     topGap: 100,

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CANCEL_OFFER_MS, dataWaits } from '../../../platform/data_waits';
 import { TextController } from '../../../platform/forms';
 import { Navigator,NavigatorState } from '../../../platform/navigation';
 import { hideToast, ToastHost } from '../../../platform/toast';
@@ -79,6 +80,23 @@ describe('OxLayoutFormWidgetsPage', () => {
     expect(overlay()).not.toBeNull();
     await act(async () => finish());
     await waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('offers "Cancelar" on its overlay after a long wait for an unanswered call, which stops that wait', () => {
+    vi.useFakeTimers();
+    try {
+      openForm(async () => {});
+      const wait = dataWaits.begin();
+      act(() => void vi.advanceTimersByTime(CANCEL_OFFER_MS - 1));
+      expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      const cancel = screen.getByRole('button', { name: 'Cancelar' });
+      expect(overlay()?.contains(cancel)).toBe(true);
+      act(() => cancel.click());
+      expect(wait.signal.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the failure of a save in the message bar and lifts the overlay', async () => {

@@ -27,31 +27,33 @@ export class _OxLayoutFormWidgetsPage extends OxFocusWatchPageState {
     super();
   }
 
-  /**
-   * Brings the state up to date for a drawing: the model from the route's
-   * argument at the first one, then the elements when the last notification
-   * was for this form and its provider has finished loading. Returns false,
-   * with `failure` set, when the page cannot be drawn.
-   */
-  sync(routeArgument: unknown): boolean {
-    try {
-      if (!this.model) {
-        if (!(routeArgument instanceof OxLayoutFormFilters)) throw new Error(NOT_A_FORM_MODEL);
-        this.model = routeArgument;
-        this.bodyWidgets = [];
-        this.isLoading = true;
-      }
-      const provider = OxLFormWgtQueueProv.getByRefID(this.model.refID);
-      if (this.queue.refID === this.model.refID && !provider.isLoading) {
-        this.isLoading = false;
-        this.bodyWidgets = provider.bodyWidgets;
-      }
-      this.failure = null;
-      return true;
-    } catch (error) {
-      this.failure = errorText(error);
-      return false;
+  /** Set-up: follows the queue's notifications; the returned function ends it. */
+  initState(): () => void {
+    return this.queue.addListener(this.onQueue);
+  }
+
+  /** The route's argument, taken once: the form model, and the elements already handed over for it. */
+  protected onArgument(argument: unknown): void {
+    if (!(argument instanceof OxLayoutFormFilters)) {
+      this.refuseArgument(new Error(NOT_A_FORM_MODEL));
+      return;
     }
+    this.model = argument;
+    this.bodyWidgets = [];
+    this.isLoading = true;
+    this.takeProvider();
+    this.redraw();
+  }
+
+  private readonly onQueue = (): void => this.setState(() => this.takeProvider());
+
+  /** The elements, when the last notification was for this form and its provider has finished loading. */
+  private takeProvider(): void {
+    if (!this.model) return;
+    const provider = OxLFormWgtQueueProv.getByRefID(this.model.refID);
+    if (this.queue.refID !== this.model.refID || provider.isLoading) return;
+    this.isLoading = false;
+    this.bodyWidgets = provider.bodyWidgets;
   }
 
   get isSaving(): boolean {

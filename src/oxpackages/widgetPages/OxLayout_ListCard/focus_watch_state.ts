@@ -1,21 +1,16 @@
-// The state the list-card and form pages share: the focus watch's flags, the
-// last failure to draw, and the side menu.
+// The state the list-card and form pages share: a route page's contract
+// (its model taken from the route once the page is attached) and the focus
+// watch's flags.
 
-import { OxPageState } from '../OxPageState';
+import { OxRoutePageState } from '../OxPageState';
 import { type FocusScopeView, type FocusWatchState, onBodyFocusChange, onFocusReturnSettled } from './focus_watch';
 
-export abstract class OxFocusWatchPageState extends OxPageState implements FocusWatchState {
+export abstract class OxFocusWatchPageState extends OxRoutePageState implements FocusWatchState {
   focusLeftPage = false;
   refocusPending = false;
   unfocusing = false;
-  /** The text of the last failure to draw, for the page to show once. */
+  /** The text of the failure that keeps the page from being drawn. */
   failure: string | null = null;
-  /** The side menu is open. */
-  menuOpen = false;
-
-  readonly openMenu = (): void => this.setState(() => (this.menuOpen = true));
-
-  readonly closeMenu = (): void => this.setState(() => (this.menuOpen = false));
 
   /** A focus change of the page's body; true when the page must take the focus away. */
   onFocusChange(gained: boolean, scope: FocusScopeView): boolean {

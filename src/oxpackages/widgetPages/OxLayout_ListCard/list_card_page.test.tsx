@@ -14,6 +14,7 @@ import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/OxPa
 import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
 import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
 import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
+import { openRoutePage } from '../page_testing';
 import { _OxLayoutListCardPage,NOT_A_LIST_MODEL } from './list_card_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 import { resetOxLayoutListCardForTests } from './testing';
@@ -276,14 +277,12 @@ describe('list-card page state', () => {
   });
 
   it('works out each record’s search text when the records arrive', () => {
-    const state = new _OxLayoutListCardPage();
+    const { page: state } = openRoutePage(new _OxLayoutListCardPage(), listModel());
     const records = [service(1)];
-    expect(state.sync(listModel())).toBe(true);
     const provider = queue().getByRefID('serviciosList');
     provider.isLoading = false;
     const stringify = vi.spyOn(JSON, 'stringify');
     provider.data = records;
-    state.sync(undefined);
     const afterArrival = stringify.mock.calls.length;
     expect(afterArrival).toBeGreaterThan(0);
     // Keystrokes only compare the texts worked out on arrival.

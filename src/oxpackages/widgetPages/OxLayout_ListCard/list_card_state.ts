@@ -29,32 +29,46 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
   /** The last load taken failed; "Reintentar" is offered when it left nothing to show. */
   loadFailed = false;
 
-  /**
-   * Brings the state up to date for a drawing: the model from the route's
-   * argument at the first one, then the records when the last notification
-   * was for this list and its provider has finished loading. Returns false,
-   * with `failure` set, when the page cannot be drawn.
-   */
-  sync(routeArgument: unknown): boolean {
-    try {
-      if (!this.model) {
-        if (!(routeArgument instanceof OxLayoutListModel)) throw new Error(NOT_A_LIST_MODEL);
-        this.model = routeArgument;
-        this.data = [];
-        this.isLoading = true;
-      }
-      const provider = this.queue.getByRefID(this.model.refID);
-      if (this.queue.refID === this.model.refID && !provider.isLoading) {
-        this.isLoading = provider.isLoading;
-        this.loadFailed = provider.failure !== null;
-        if (this.data !== provider.data) this.take(provider.data);
-      }
-      this.failure = null;
-      return true;
-    } catch (error) {
-      this.failure = errorText(error);
-      return false;
+  /** Notifications of the queue taken so far: a list body that failed to draw is drawn again at the next one. */
+  notices = 0;
+
+  /** Set-up: follows the queue's notifications; the returned function ends it. */
+  initState(): () => void {
+    return this.queue.addListener(this.onQueue);
+  }
+
+  /** The route's argument, taken once: the list model, and the records already handed over for it. */
+  protected onArgument(argument: unknown): void {
+    if (!(argument instanceof OxLayoutListModel)) {
+      this.refuseArgument(new Error(NOT_A_LIST_MODEL));
+      return;
     }
+    this.model = argument;
+    this.data = [];
+    this.isLoading = true;
+    this.takeProvider();
+    this.redraw();
+  }
+
+  /**
+   * Every notification counts: a page that could not take its argument tells
+   * why again, and a page with its model takes the records when the
+   * notification was for its list and its provider has finished loading.
+   */
+  private readonly onQueue = (): void => {
+    this.notices += 1;
+    if (this.failure !== null) this.tellFailure(this.failure);
+    else this.takeProvider();
+    if (this.mounted()) this.redraw();
+  };
+
+  private takeProvider(): void {
+    if (!this.model) return;
+    const provider = this.queue.getByRefID(this.model.refID);
+    if (this.queue.refID !== this.model.refID || provider.isLoading) return;
+    this.isLoading = false;
+    this.loadFailed = provider.failure !== null;
+    if (this.data !== provider.data) this.take(provider.data);
   }
 
   private take(records: readonly JsonMap[]): void {
@@ -109,6 +123,8 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
     });
     try {
       await this.model?.onRefresh();
+      // A refresh that ended without telling the queue leaves the provider as it is: the page follows it.
+      this.setState(() => this.takeProvider());
     } catch (error) {
       // A load that fails without telling its provider still lifts the overlay.
       this.tellFailure(errorText(error));

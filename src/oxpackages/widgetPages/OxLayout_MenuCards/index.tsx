@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import type { OxMenuCardEntry } from '../../widgetsBack/OxModels/OxMapModels';
+import { OxColors } from '../../widgetsBack/OxStyle';
 import { svgIconUrl } from '../../widgetsBack/OxWidgetsComponents/OxImagesType';
 import { OxNoData } from '../../widgetsBack/OxWidgetsComponents/OxNoData';
 import { OxTitleMin } from '../../widgetsBack/OxWidgetsComponents/OxTitleMin';
@@ -74,7 +75,7 @@ function MenuCard({ entry, onTap }: { entry: OxMenuCardEntry; onTap: () => void 
         alignItems: 'center',
         justifyContent: 'center',
         gap: '8px',
-        bgcolor: '#fff',
+        bgcolor: OxColors.white,
         borderRadius: '15px',
         boxShadow: '0 0 10px 2px rgba(0,0,0,0.03)',
         textAlign: 'center',
@@ -93,7 +94,7 @@ function MenuCard({ entry, onTap }: { entry: OxMenuCardEntry; onTap: () => void 
           }}
         />
       )}
-      <Box component="span" sx={{ color: '#000', fontSize: 16, fontWeight: 500 }}>
+      <Box component="span" sx={{ color: OxColors.black, fontSize: 16, fontWeight: 500 }}>
         {entry.title}
       </Box>
       {entry.subtitle && (

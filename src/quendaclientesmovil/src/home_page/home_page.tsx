@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState } from 'react';
 
 import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
 import { OxSessionProvider, useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
+import { OxColors } from '../../../oxpackages/widgetsBack/OxStyle';
+import { OxLoadingOverlay } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxLoadingOverlay';
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxTitleBig';
-import { OxWaitCancel } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxWaitCancel';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
@@ -43,12 +43,12 @@ export function HomePage() {
   });
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#F4F3F3' }}>
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: OxColors.homeBackground }}>
       <Box sx={{ height: '100%', overflowY: 'auto' }} inert={state.isLoading || undefined}>
         <OxTitleBig caption="" title="Velmora" />
         {state.failure !== undefined && (
-          <Box role="alert" sx={{ m: 3, p: 2, bgcolor: '#fff', borderRadius: 2, textAlign: 'center' }}>
-            <Box component="p" sx={{ m: 0, mb: 2, color: '#000', fontSize: 16 }}>
+          <Box role="alert" sx={{ m: 3, p: 2, bgcolor: OxColors.white, borderRadius: 2, textAlign: 'center' }}>
+            <Box component="p" sx={{ m: 0, mb: 2, color: OxColors.black, fontSize: 16 }}>
               {state.failure}
             </Box>
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
@@ -62,15 +62,7 @@ export function HomePage() {
           </Box>
         )}
       </Box>
-      {state.isLoading && (
-        <Box
-          data-testid="home-overlay"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-label="Cargando" />
-          <OxWaitCancel />
-        </Box>
-      )}
+      {state.isLoading && <OxLoadingOverlay data-testid="home-overlay" />}
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsCom
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';
-import { _Evaluacion, EncuestaIncompleta, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
+import { _Evaluacion, EncuestaIncompleta, evaluacionVista, MSG_INCOMPLETA, MSG_SIN_ENCUESTA } from './evaluacion';
 import { _SolicitarServicio, MSG_FOTO_NO_ENVIADA, SOLICITAR_SERVICIO_REF_ID } from './solicitar_servicio';
 import { leerPendiente } from './solicitud_pendiente';
 
@@ -321,7 +321,7 @@ describe('the survey', () => {
   const drawnKeys = (state: _Evaluacion) => (state.provider.bodyWidgets as { key: string | null }[]).map((element) => element.key);
 
   async function survey(points: number) {
-    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)));
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)), evaluacionVista);
     await state.downloadMedia();
     return state;
   }
@@ -379,9 +379,21 @@ describe('the survey', () => {
     expect(drawnKeys(state)).toEqual(['servicio', ...Array.from({ length: points }, (_, i) => String(i)), ...(shown ? ['incompleta'] : [])]);
   });
 
+  it.each([
+    ['four points', 4, ['servicio', 'punto', 'punto', 'punto', 'punto']],
+    ['two points', 2, ['servicio', 'punto', 'punto', 'incompleta']],
+  ])('its state says what the form shows, as data: %s', (_name, points, tipos) => {
+    const view = { dibujar: vi.fn(async () => []), mensaje: vi.fn() };
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), Array.from({ length: points }, (_, i) => record(i + 1)), view);
+    const partes = state.createWidgets();
+    expect(partes.map((parte) => parte.tipo)).toEqual(tipos);
+    expect(partes[0]).toEqual({ tipo: 'servicio', id: '501' });
+    expect(partes.filter((parte) => parte.tipo === 'punto').map((parte) => parte.encuesta.punto)).toEqual(state.encuestas.map((e) => e.punto));
+  });
+
   it('lifts the overlay over "Reintentar" on a record without a whole "ID", and starts over on a retry', async () => {
     const records: Record<string, unknown>[] = [{ ID: 'x', Orden: 1 }];
-    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), records);
+    const state = new _Evaluacion(OxLFormWgtQueueProv.getByRefID('evaluacion'), records, evaluacionVista);
     await state.downloadMedia();
     expect(state.provider.isLoading).toBe(false);
     const [retry] = state.provider.bodyWidgets as { props: { text: string; onRetry: () => void } }[];
