@@ -5,7 +5,7 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../../../../platform/navigation';
 import { guarded } from './OxBuildGuard';
 
 export interface OxBackButtonProps {

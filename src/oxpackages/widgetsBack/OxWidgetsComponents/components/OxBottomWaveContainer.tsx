@@ -6,11 +6,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 
-import { usePageHidden } from '../../../platform/navigation';
-import { OxBottomWaveClipper } from './OxBottomWaveClipper';
+import { usePageHidden } from '../../../../platform/navigation';
+import { OxBottomWaveClipper } from '../style/OxBottomWaveClipper';
+import { OxGradients } from '../style/OxGradients';
+import { useBoxSize, useWaveAnimation, WAVE_FROM } from '../style/waveAnimation';
 import { guarded } from './OxBuildGuard';
-import { OxGradients } from './OxGradients';
-import { useBoxSize, useWaveAnimation, WAVE_FROM } from './waveAnimation';
 
 function WaveContainer() {
   const theme = useTheme();

@@ -3,8 +3,8 @@
 
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
-import { describe, log } from '../../../platform/log';
-import { OxToast } from './OxToast';
+import { describe, log } from '../../../../platform/log';
+import { OxToast } from '../rules/OxToast';
 
 interface GuardProps {
   /** Prefix of the log line, usually the component's type name. */

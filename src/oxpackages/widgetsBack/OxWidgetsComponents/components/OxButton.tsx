@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 
+import { OxGradients } from '../style/OxGradients';
 import { guarded } from './OxBuildGuard';
-import { OxGradients } from './OxGradients';
 
 export interface OxButtonProps {
   text: string;

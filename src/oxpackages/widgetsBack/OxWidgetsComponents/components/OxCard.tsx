@@ -4,11 +4,11 @@
 
 import { type Theme,useTheme } from '@mui/material/styles';
 
-import { heroProps, randomHeroTag } from './heroTag';
+import { heroProps, randomHeroTag } from '../rules/heroTag';
+import { OxGradients } from '../style/OxGradients';
+import { staticStyle, styleKey } from '../style/static_style';
 import { guarded } from './OxBuildGuard';
-import { OxGradients } from './OxGradients';
 import { OxImagesType } from './OxImagesType';
-import { staticStyle, styleKey } from './static_style';
 
 export interface OxCardProps {
   tag?: string;

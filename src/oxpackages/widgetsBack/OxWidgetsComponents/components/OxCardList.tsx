@@ -5,14 +5,14 @@
 import { defaultRangeExtractor, measureElement as measuredSize, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { JsonMap } from '../OxModels/json';
-import { cardValue, OxDefListModel } from '../OxModels/OxDefListModel';
-import { randomHeroTag } from './heroTag';
+import type { JsonMap } from '../../OxModels/json';
+import { cardValue, OxDefListModel } from '../../OxModels/OxDefListModel';
+import { randomHeroTag } from '../rules/heroTag';
+import { staticStyle } from '../style/static_style';
 import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
 import { OxNoData } from './OxNoData';
 import { useOxScrollElement } from './OxRefreshScroll';
-import { staticStyle } from './static_style';
 
 export interface OxCardListProps {
   records: readonly JsonMap[];

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { OxTableRow } from './data_table_state';
+import type { OxTableRow } from '../states/data_table_state';
 import { OxDataTablePro } from './OxDataTablePro';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { stubListLayout } from './testing_layout';

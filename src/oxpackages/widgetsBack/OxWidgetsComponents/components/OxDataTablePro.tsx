@@ -9,10 +9,10 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Component, type ReactNode,useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { cellText, type OxConfigRowModel } from '../OxModels/OxConfigRowModel';
-import { _OxDataTablePro, type OxDataTableProProps, type OxTableRow } from './data_table_state';
+import { cellText, type OxConfigRowModel } from '../../OxModels/OxConfigRowModel';
+import { _OxDataTablePro, type OxDataTableProProps, type OxTableRow } from '../states/data_table_state';
+import { TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT, TABLE_MAX_HEIGHT, TABLE_ROW_HEIGHT, TABLE_TOP_GAP } from '../style/OxMetrics';
 import { OxBuildGuard } from './OxBuildGuard';
-import { TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT, TABLE_MAX_HEIGHT, TABLE_ROW_HEIGHT, TABLE_TOP_GAP } from './OxMetrics';
 import { OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
 import { useOxScrollElement } from './OxRefreshScroll';

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Form, FormHandle } from '../../../platform/forms';
-import { log } from '../../../platform/log';
+import { Form, FormHandle } from '../../../../platform/forms';
+import { log } from '../../../../platform/log';
 import { fixDropDown, OxDropdown, type OxDropdownProps } from './OxDropdown';
 
 afterEach(cleanup);

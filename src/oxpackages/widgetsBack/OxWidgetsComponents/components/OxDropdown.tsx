@@ -8,9 +8,9 @@ import type { SelectChangeEvent } from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { Component, type ReactNode,useState } from 'react';
 
-import { releaseFocus, useFormField } from '../../../platform/forms';
+import { releaseFocus, useFormField } from '../../../../platform/forms';
+import { MSG_REQUERIDO } from '../rules/validators';
 import { OxBuildGuard } from './OxBuildGuard';
-import { MSG_REQUERIDO } from './validators';
 
 export type OxItem = Record<string, unknown>;
 

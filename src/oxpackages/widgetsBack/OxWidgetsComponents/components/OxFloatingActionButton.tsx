@@ -5,9 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { heroProps } from './heroTag';
+import { heroProps } from '../rules/heroTag';
+import { OxGradients } from '../style/OxGradients';
 import { guarded } from './OxBuildGuard';
-import { OxGradients } from './OxGradients';
 
 export interface OxFloatingActionButtonProps {
   icon: ReactNode;

@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 
-import { useListenable } from '../../../platform/listenable';
-import { OxSessionProvider } from '../OxProviders/OxSessionProvider';
-import { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
+import { useListenable } from '../../../../platform/listenable';
+import { OxSessionProvider } from '../../OxProviders/OxSessionProvider';
+import { OxUsuarioProvider } from '../../OxProviders/OxUsuarioProvider';
 import { OxBottomWaveContainerMap } from './OxBottomWaveContainerMap';
 import { guarded } from './OxBuildGuard';
 

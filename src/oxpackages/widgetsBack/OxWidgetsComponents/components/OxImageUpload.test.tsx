@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { bytesToBase64 } from '../../../platform/base64';
-import { TestNavigator } from '../../../platform/navigation/testing';
-import { type ImagePickerBackend, type PickedImage,setImagePickerBackend } from '../../../platform/picker';
-import { hideToast, ToastHost } from '../../../platform/toast';
-import { imagesReady } from './image_preparing';
-import { _OxImageUpload, requireLimit } from './image_upload_state';
+import { bytesToBase64 } from '../../../../platform/base64';
+import { TestNavigator } from '../../../../platform/navigation/testing';
+import { type ImagePickerBackend, type PickedImage,setImagePickerBackend } from '../../../../platform/picker';
+import { hideToast, ToastHost } from '../../../../platform/toast';
+import { imagesReady } from '../states/image_preparing';
+import { _OxImageUpload, requireLimit } from '../states/image_upload_state';
 import { OxImageUpload } from './OxImageUpload';
 
 afterEach(() => {

@@ -17,16 +17,16 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { Component, type ReactNode,useEffect, useReducer, useRef, useState } from 'react';
 
-import { describe } from '../../../platform/log';
-import { showDialog, showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
-import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
-import { _OxImageUpload, type ImageUploadConfig } from './image_upload_state';
+import { describe } from '../../../../platform/log';
+import { showDialog, showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
+import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../../OxController/image_base64';
+import { OxToast } from '../rules/OxToast';
+import { _OxImageUpload, type ImageUploadConfig } from '../states/image_upload_state';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxImageViewer } from './OxImageViewer';
 import { OxInputDialog } from './OxInputDialog';
-import { OxToast } from './OxToast';
 
-export { _OxImageUpload } from './image_upload_state';
+export { _OxImageUpload } from '../states/image_upload_state';
 
 const TILE_GREY = 'rgb(242,242,245)';
 const TILE_GREY_ADD = 'rgba(242,242,245,0.984)';

@@ -10,9 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import { type PointerEvent, type ReactNode,useRef, useState } from 'react';
 import { type ReactZoomPanPinchRef,TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
-import { log } from '../../../platform/log';
-import { type NavigatorState,showFullScreenDialog, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
-import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../OxController/image_base64';
+import { log } from '../../../../platform/log';
+import { type NavigatorState,showFullScreenDialog, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
+import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../../OxController/image_base64';
 
 const BARRIER = 'rgba(0,0,0,0.82)';
 const TRANSITION_MS = 400;

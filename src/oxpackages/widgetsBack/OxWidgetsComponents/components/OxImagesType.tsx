@@ -6,8 +6,8 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 
+import { staticStyle, styleKey } from '../style/static_style';
 import { guarded } from './OxBuildGuard';
-import { staticStyle, styleKey } from './static_style';
 
 /** Address of the packaged icon `name`. */
 export function svgIconUrl(name: string): string {

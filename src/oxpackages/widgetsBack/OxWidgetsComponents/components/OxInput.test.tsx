@@ -2,9 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FocusHandle, Form, FormHandle, TextController } from '../../../platform/forms';
+import { FocusHandle, Form, FormHandle, TextController } from '../../../../platform/forms';
+import { OxInputType } from '../rules/OxInputType';
 import { OxInput, type OxInputProps } from './OxInput';
-import { OxInputType } from './OxInputType';
 
 afterEach(cleanup);
 

@@ -12,11 +12,11 @@ import InputLabel from '@mui/material/InputLabel';
 import { useTheme } from '@mui/material/styles';
 import { type ChangeEvent, Component, type KeyboardEvent, type ReactNode,useId, useState } from 'react';
 
-import { type FocusHandle, moveFocus, type TextController,useFormField } from '../../../platform/forms';
-import { useListenable } from '../../../platform/listenable';
+import { type FocusHandle, moveFocus, type TextController,useFormField } from '../../../../platform/forms';
+import { useListenable } from '../../../../platform/listenable';
+import { OxInputType } from '../rules/OxInputType';
+import { filterNumber, validatorFor } from '../rules/validators';
 import { OxBuildGuard } from './OxBuildGuard';
-import { OxInputType } from './OxInputType';
-import { filterNumber, validatorFor } from './validators';
 
 /** The on-screen keyboard's action key. */
 export type TextInputAction = 'none' | 'unspecified' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous' | 'newline';

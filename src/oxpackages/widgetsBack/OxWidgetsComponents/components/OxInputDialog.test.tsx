@@ -2,9 +2,9 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { type NavigatorState,showDialog, useNavigator } from '../../../platform/navigation';
-import { TestNavigator } from '../../../platform/navigation/testing';
-import { hideToast, ToastHost } from '../../../platform/toast';
+import { type NavigatorState,showDialog, useNavigator } from '../../../../platform/navigation';
+import { TestNavigator } from '../../../../platform/navigation/testing';
+import { hideToast, ToastHost } from '../../../../platform/toast';
 import { OxInputDialog, type OxInputDialogProps } from './OxInputDialog';
 
 afterEach(() => {

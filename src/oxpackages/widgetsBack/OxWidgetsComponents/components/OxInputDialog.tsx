@@ -9,11 +9,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { Children, type ReactNode,useRef, useState } from 'react';
 
-import { NoForm } from '../../../platform/forms';
-import { useMounted, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
-import { errorText } from '../OxFailure';
+import { NoForm } from '../../../../platform/forms';
+import { useMounted, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
+import { errorText } from '../../OxFailure';
+import { OxToast } from '../rules/OxToast';
 import { guarded } from './OxBuildGuard';
-import { OxToast } from './OxToast';
 
 export interface OxInputDialogProps {
   title: string;

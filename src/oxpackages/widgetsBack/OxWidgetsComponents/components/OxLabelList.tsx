@@ -3,9 +3,9 @@
 
 import Box from '@mui/material/Box';
 
-import type { JsonMap } from '../OxModels/json';
-import { textOf } from '../OxModels/json';
-import type { OxDefListModel } from '../OxModels/OxDefListModel';
+import type { JsonMap } from '../../OxModels/json';
+import { textOf } from '../../OxModels/json';
+import type { OxDefListModel } from '../../OxModels/OxDefListModel';
 import { guarded } from './OxBuildGuard';
 
 /**

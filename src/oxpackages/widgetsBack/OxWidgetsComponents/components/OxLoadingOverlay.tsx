@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
-import { OxColors, OxSizes } from '../OxStyle';
+import { OxColors, OxSizes } from '../../OxStyle';
 import { OxWaitCancel } from './OxWaitCancel';
 
 export interface OxLoadingOverlayProps {

@@ -6,14 +6,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode,useState } from 'react';
 
-import { type LatLng, type MapMarker,PlatformMap } from '../../../platform/maps';
-import { errorText } from '../OxFailure';
-import { _OxMapView, type OxDevicePosition } from './map_view_state';
+import { type LatLng, type MapMarker,PlatformMap } from '../../../../platform/maps';
+import { errorText } from '../../OxFailure';
+import { OxToast } from '../rules/OxToast';
+import { _OxMapView, type OxDevicePosition } from '../states/map_view_state';
+import { MAP_ACTION_TOP, MAP_HEIGHT_LESS, MAP_START_ZOOM, MAP_TOP } from '../style/OxMetrics';
+import { SQUARE_HIT_AREA } from '../style/tap_area';
 import { OxBuildGuard } from './OxBuildGuard';
-import { MAP_ACTION_TOP, MAP_HEIGHT_LESS, MAP_START_ZOOM, MAP_TOP } from './OxMetrics';
 import { OxTitleMin } from './OxTitleMin';
-import { OxToast } from './OxToast';
-import { SQUARE_HIT_AREA } from './tap_area';
 
 export interface OxMapViewProps {
   title: string;

@@ -3,8 +3,8 @@
 import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import IconButton from '@mui/material/IconButton';
 
+import { SQUARE_HIT_AREA } from '../style/tap_area';
 import { useOxPageMenu } from './OxPageMenu';
-import { SQUARE_HIT_AREA } from './tap_area';
 
 export function OxMenuButton() {
   const menu = useOxPageMenu();

@@ -7,11 +7,11 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 
-import type { TextController } from '../../../platform/forms';
-import { useListenable } from '../../../platform/listenable';
+import type { TextController } from '../../../../platform/forms';
+import { useListenable } from '../../../../platform/listenable';
+import type { EdgeInsets } from '../style/OxScreenAlignment';
+import { SQUARE_HIT_AREA } from '../style/tap_area';
 import { guarded } from './OxBuildGuard';
-import type { EdgeInsets } from './OxScreenAlignment';
-import { SQUARE_HIT_AREA } from './tap_area';
 
 export interface OxPageFilterProps {
   /** Hint of the empty field. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { FormHandle } from '../../../platform/forms';
-import { Navigator, NavigatorState } from '../../../platform/navigation';
+import { FormHandle } from '../../../../platform/forms';
+import { Navigator, NavigatorState } from '../../../../platform/navigation';
 import { OxPageForm, type OxPageFormProps } from './OxPageForm';
 import { PULL_TRIGGER } from './OxRefreshScroll';
 

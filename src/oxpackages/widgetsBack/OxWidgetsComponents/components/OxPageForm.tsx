@@ -6,8 +6,8 @@
 import Box from '@mui/material/Box';
 import { isValidElement, type ReactNode } from 'react';
 
-import { Form, type FormHandle } from '../../../platform/forms';
-import { OxColors, OxSizes } from '../OxStyle';
+import { Form, type FormHandle } from '../../../../platform/forms';
+import { OxColors, OxSizes } from '../../OxStyle';
 import { OxBackButton } from './OxBackButton';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { OxTitleBig } from './OxTitleBig';

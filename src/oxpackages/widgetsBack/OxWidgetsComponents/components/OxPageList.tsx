@@ -4,19 +4,19 @@
 import Box from '@mui/material/Box';
 import { useMemo, useRef } from 'react';
 
-import type { TextController } from '../../../platform/forms';
-import { useListenable } from '../../../platform/listenable';
-import { log } from '../../../platform/log';
-import { errorText } from '../OxFailure';
-import type { JsonMap } from '../OxModels/json';
-import type { OxDefListModel } from '../OxModels/OxDefListModel';
-import type { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
+import type { TextController } from '../../../../platform/forms';
+import { useListenable } from '../../../../platform/listenable';
+import { log } from '../../../../platform/log';
+import { errorText } from '../../OxFailure';
+import type { JsonMap } from '../../OxModels/json';
+import type { OxDefListModel } from '../../OxModels/OxDefListModel';
+import type { OxLayoutListModel } from '../../OxModels/OxLayoutListModel';
+import { filterBySearch, searchAgain, type SearchResult } from '../rules/search_text';
 import { OxCardList } from './OxCardList';
 import { loadFailedText, OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
 import { OxRefreshScroll } from './OxRefreshScroll';
 import { OxTitleBig } from './OxTitleBig';
-import { filterBySearch, searchAgain, type SearchResult } from './search_text';
 
 export interface OxPageListProps {
   model: OxLayoutListModel;

@@ -12,12 +12,12 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 
-import { log } from '../../../platform/log';
-import { type NavigatorState,showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
-import { ImagePicker, type ImageSource } from '../../../platform/picker';
-import { errorText } from '../OxFailure';
-import type { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
-import { OxToast } from './OxToast';
+import { log } from '../../../../platform/log';
+import { type NavigatorState,showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
+import { ImagePicker, type ImageSource } from '../../../../platform/picker';
+import { errorText } from '../../OxFailure';
+import type { OxUsuarioProvider } from '../../OxProviders/OxUsuarioProvider';
+import { OxToast } from '../rules/OxToast';
 
 /** Delay before leaving for the home page, so the message can be read. */
 export const RETURN_HOME_MS = 500;

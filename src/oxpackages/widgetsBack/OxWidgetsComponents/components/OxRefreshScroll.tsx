@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, type ReactNode,useCallback, useContext, useRef, useState } from 'react';
 
-import { describe, log } from '../../../platform/log';
+import { describe, log } from '../../../../platform/log';
 
 /** Pull distance (after damping) that starts a refresh. */
 export const PULL_TRIGGER = 64;

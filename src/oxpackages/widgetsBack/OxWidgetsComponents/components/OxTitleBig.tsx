@@ -6,7 +6,7 @@
 import Box from '@mui/material/Box';
 import { type RefObject,useEffect, useRef, useState } from 'react';
 
-import { heroProps, randomHeroTag } from './heroTag';
+import { heroProps, randomHeroTag } from '../rules/heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxMenuButton } from './OxMenuButton';
 

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
-import { heroProps, randomHeroTag } from './heroTag';
+import { heroProps, randomHeroTag } from '../rules/heroTag';
 import { guarded } from './OxBuildGuard';
 import { OxMenuButton } from './OxMenuButton';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CANCEL_OFFER_MS, dataWaits } from '../../../platform/data_waits';
+import { CANCEL_OFFER_MS, dataWaits } from '../../../../platform/data_waits';
 import { OxWaitCancel } from './OxWaitCancel';
 
 describe('OxWaitCancel', () => {

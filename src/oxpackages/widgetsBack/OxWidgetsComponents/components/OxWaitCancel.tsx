@@ -4,8 +4,8 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 
-import { CANCEL_OFFER_MS, dataWaits } from '../../../platform/data_waits';
-import { useListenable } from '../../../platform/listenable';
+import { CANCEL_OFFER_MS, dataWaits } from '../../../../platform/data_waits';
+import { useListenable } from '../../../../platform/listenable';
 
 export function OxWaitCancel({ offerAfterMs = CANCEL_OFFER_MS }: { offerAfterMs?: number }) {
   const waits = useListenable(dataWaits);

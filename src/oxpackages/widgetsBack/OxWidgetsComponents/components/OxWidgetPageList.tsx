@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Children, type ReactNode,useEffect, useRef } from 'react';
 
+import { OxScreenAlignment } from '../style/OxScreenAlignment';
 import { OxBuildGuard } from './OxBuildGuard';
-import { OxScreenAlignment } from './OxScreenAlignment';
 
 export interface OxWidgetPageListProps {
   cards: ReactNode[];

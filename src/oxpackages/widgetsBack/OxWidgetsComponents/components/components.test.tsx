@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Navigator, NavigatorState } from '../../../platform/navigation';
+import { Navigator, NavigatorState } from '../../../../platform/navigation';
 import { OxBackButton } from './OxBackButton';
 import { OxBottomAppBar } from './OxBottomAppBar';
 import { OxButton } from './OxButton';

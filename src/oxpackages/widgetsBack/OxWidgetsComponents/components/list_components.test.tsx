@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { TextController } from '../../../platform/forms';
-import type { JsonMap } from '../OxModels/json';
-import { OxDefListModel } from '../OxModels/OxDefListModel';
-import { OxLayoutListModel } from '../OxModels/OxLayoutListModel';
+import { TextController } from '../../../../platform/forms';
+import type { JsonMap } from '../../OxModels/json';
+import { OxDefListModel } from '../../OxModels/OxDefListModel';
+import { OxLayoutListModel } from '../../OxModels/OxLayoutListModel';
 import { OxCard } from './OxCard';
 import { OxCardList, rowKeys } from './OxCardList';
 import { fixLabelData, OxLabelList } from './OxLabelList';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shown = vi.hoisted(() => ({ texts: [] as string[], fail: false }));
-vi.mock('../../../platform/toast', () => ({
+vi.mock('../../../../platform/toast', () => ({
   showToast: (text: string) => {
     if (shown.fail) throw new Error('sin pantalla');
     shown.texts.push(text);
@@ -9,7 +9,7 @@ vi.mock('../../../platform/toast', () => ({
 }));
 
 const { OxToast } = await import('./OxToast');
-const { isSesionExpirada, OxFailure } = await import('../OxFailure');
+const { isSesionExpirada, OxFailure } = await import('../../OxFailure');
 
 beforeEach(() => {
   shown.texts = [];

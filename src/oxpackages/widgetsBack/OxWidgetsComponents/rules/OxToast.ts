@@ -1,7 +1,7 @@
 // The one way pages report messages and errors to the user.
 
-import { showToast } from '../../../platform/toast';
-import { OxFailure, SESION_EXPIRADA } from '../OxFailure';
+import { showToast } from '../../../../platform/toast';
+import { OxFailure, SESION_EXPIRADA } from '../../OxFailure';
 
 export { SESION_EXPIRADA };
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { log } from '../../../platform/log';
-import { cellText } from '../OxModels/OxConfigRowModel';
+import { log } from '../../../../platform/log';
+import { cellText } from '../../OxModels/OxConfigRowModel';
 import { _OxDataTablePro, type OxTableRow } from './data_table_state';
 
 const rows: OxTableRow[] = [

@@ -1,10 +1,10 @@
 // The data table's state, kept apart from its drawing so it can be tested
 // without React: the filter and the rows it draws.
 
-import { TextController } from '../../../platform/forms';
-import { describe, log } from '../../../platform/log';
-import type { OxConfigRowModel } from '../OxModels/OxConfigRowModel';
-import { filterBySearch } from './search_text';
+import { TextController } from '../../../../platform/forms';
+import { describe, log } from '../../../../platform/log';
+import type { OxConfigRowModel } from '../../OxModels/OxConfigRowModel';
+import { filterBySearch } from '../rules/search_text';
 
 export type OxTableRow = Readonly<Record<string, unknown>>;
 

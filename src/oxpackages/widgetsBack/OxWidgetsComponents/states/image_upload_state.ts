@@ -2,9 +2,9 @@
 // from the gallery within the limit, delete one. The images live in a list
 // that the page owns; the field adds to it and removes from it in place.
 
-import { bytesToBase64 } from '../../../platform/base64';
-import { scaleImage } from '../../../platform/image_scale';
-import { ImagePicker, type PickedImage } from '../../../platform/picker';
+import { bytesToBase64 } from '../../../../platform/base64';
+import { scaleImage } from '../../../../platform/image_scale';
+import { ImagePicker, type PickedImage } from '../../../../platform/picker';
 import { preparingSlots, whilePreparing } from './image_preparing';
 
 export interface ImageUploadConfig {

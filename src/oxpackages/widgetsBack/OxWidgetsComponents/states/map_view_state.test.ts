@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import type { MapCamera, MapController } from '../../../platform/maps';
+import type { MapCamera, MapController } from '../../../../platform/maps';
 import { _OxMapView } from './map_view_state';
 
 function fakeController() {

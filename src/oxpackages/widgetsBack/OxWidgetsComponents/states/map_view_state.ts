@@ -1,8 +1,8 @@
 // The map view's state, apart from its drawing: the map's controller once
 // the map exists, and the move to the device's position.
 
-import { latLng, type MapController } from '../../../platform/maps';
-import { MAP_CURRENT_BEARING, MAP_CURRENT_TILT, MAP_CURRENT_ZOOM } from './OxMetrics';
+import { latLng, type MapController } from '../../../../platform/maps';
+import { MAP_CURRENT_BEARING, MAP_CURRENT_TILT, MAP_CURRENT_ZOOM } from '../style/OxMetrics';
 
 /** The part of a device position the map needs. */
 export interface OxDevicePosition {
