@@ -24,7 +24,7 @@ import { _OxImageUpload, type ImageUploadConfig } from './image_upload_state';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxImageViewer } from './OxImageViewer';
 import { OxInputDialog } from './OxInputDialog';
-import { OxToast } from './OxToast';
+import { OxToast, toastQuietly } from './OxToast';
 
 export { _OxImageUpload } from './image_upload_state';
 
@@ -69,13 +69,7 @@ function ImageUploadField({ config }: { config: ImageUploadConfig }) {
   const images = state.images;
   const count = state.count;
 
-  const report = (error: unknown) => {
-    try {
-      OxToast(null, describe(error));
-    } catch {
-      // The end of a session is handled where it was found.
-    }
-  };
+  const report = (error: unknown) => toastQuietly(describe(error));
 
   const addImageSource = () =>
     void showModalBottomSheet(() => <SourceSheet onGallery={() => state._getGallery().catch(report)} onCamera={() => state._getCamera().catch(report)} />, {

@@ -13,7 +13,7 @@ import { NoForm } from '../../../platform/forms';
 import { useMounted, useNavigator, useOverlayTitleId } from '../../../platform/navigation';
 import { errorText } from '../OxFailure';
 import { guarded } from './OxBuildGuard';
-import { OxToast } from './OxToast';
+import { toastQuietly } from './OxToast';
 
 export interface OxInputDialogProps {
   title: string;
@@ -45,11 +45,8 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
     try {
       await onConfirm();
     } catch (error) {
-      try {
-        OxToast(null, errorText(error));
-      } catch {
-        // A lost session is handled where it was detected; the dialog only reports it.
-      }
+      // A lost session is handled where it was detected; the dialog only reports it.
+      toastQuietly(errorText(error));
     } finally {
       running.current = false;
       if (mounted()) setLoading(false);

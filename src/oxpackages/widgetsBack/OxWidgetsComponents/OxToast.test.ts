@@ -8,7 +8,7 @@ vi.mock('../../../platform/toast', () => ({
   },
 }));
 
-const { OxToast } = await import('./OxToast');
+const { OxToast, toastQuietly } = await import('./OxToast');
 const { isSesionExpirada, OxFailure } = await import('../OxFailure');
 
 beforeEach(() => {
@@ -42,5 +42,16 @@ describe('OxToast', () => {
     shown.fail = true;
     expect(() => OxToast(null, 'Datos incorrectos, favor de validar')).not.toThrow();
     expect(() => OxToast(null, 'SESIÓN EXPIRADA')).toThrow('SESIÓN EXPIRADA');
+  });
+});
+
+describe('toastQuietly', () => {
+  it.each([
+    ['an ordinary message', 'Datos incorrectos, favor de validar', 'Datos incorrectos, favor de validar'],
+    ['exactly the expiry', 'SESIÓN EXPIRADA', 'SESIÓN EXPIRADA'],
+    ['the expiry among other words', 'Error: SESIÓN EXPIRADA', 'SESIÓN EXPIRADA'],
+  ])('shows %s and never throws', (_case, message, text) => {
+    expect(() => toastQuietly(message)).not.toThrow();
+    expect(shown.texts).toEqual([text]);
   });
 });

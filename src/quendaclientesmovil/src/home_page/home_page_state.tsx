@@ -10,7 +10,7 @@ import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProvide
 import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { toastQuietly } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { Controllers } from '../../../platform/controllers';
 import { describe,log } from '../../../platform/log';
 import { type NavigatorState,Route } from '../../../platform/navigation';
@@ -132,11 +132,7 @@ export class _HomePageState {
   private _bootstrapFailed(error: unknown): void {
     const text = errorText(error);
     log.error(`loadSesion: ${text}`);
-    try {
-      OxToast(this, text);
-    } catch {
-      // "SESIÓN EXPIRADA": the store has announced the logout already.
-    }
+    toastQuietly(text);
     this.setState(() => {
       if (isSesionExpirada(error)) return;
       this.isLoading = false;

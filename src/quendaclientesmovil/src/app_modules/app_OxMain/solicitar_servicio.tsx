@@ -15,7 +15,7 @@ import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProv
 import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { toastQuietly } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
 import { TextController } from '../../../../platform/forms';
 import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
@@ -32,14 +32,6 @@ const MSG_SIN_FORMULARIO = 'El formulario no se ha cargado. Use "Reintentar".';
 
 // The fields' code loads with the first form, not with the list.
 const loadFields = fetchAhead(() => import('./solicitar_servicio_fields'));
-
-function toast(text: string): void {
-  try {
-    OxToast(null, text);
-  } catch {
-    // A lost session is handled where it was found.
-  }
-}
 
 function goHome(): void {
   void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
@@ -111,7 +103,7 @@ export class _SolicitarServicio {
 
   // The overlay lifts over an empty form that offers to try again.
   private failedLoad(error: unknown): void {
-    toast(errorText(error));
+    toastQuietly(errorText(error));
     this.fields = [<RetryLoad key="reintentar" text="No se pudo cargar el formulario." onRetry={() => void this.downloadMedia()} />];
     this.handOver(this.fields);
   }
@@ -193,7 +185,7 @@ export class _SolicitarServicio {
       this.subClase = textOf(answer[0]['SubClase']) ?? '';
     } catch (error) {
       if (load !== this.subLoad) return;
-      toast(errorText(error));
+      toastQuietly(errorText(error));
       // The same classification can be chosen again to retry.
       this.clase = '';
       this.subClase = '';
