@@ -21,6 +21,7 @@ import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
 import { fetchAhead } from '../../../../platform/prefetch';
 import { ApiRequest } from '../../app_config/api_request';
+import { goHome } from '../../app_config/app_navigation';
 import { DialogText } from './dialog_text';
 import { RetryLoad } from './retry_load';
 import { guardarPendiente, leerPendiente, olvidarPendiente, pendienteGuardada, type SolicitudPendiente } from './solicitud_pendiente';
@@ -32,10 +33,6 @@ const MSG_SIN_FORMULARIO = 'El formulario no se ha cargado. Use "Reintentar".';
 
 // The fields' code loads with the first form, not with the list.
 const loadFields = fetchAhead(() => import('./solicitar_servicio_fields'));
-
-function goHome(): void {
-  void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
-}
 
 /** "Estimado Cliente" with the registered request's texts; "Aceptar" goes home. */
 function confirmar(texts: readonly string[]): void {
