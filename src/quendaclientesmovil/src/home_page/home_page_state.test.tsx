@@ -72,8 +72,8 @@ beforeEach(async () => {
 });
 
 async function bootstrap() {
-  const state = new _HomePageState();
-  state.attach(() => {}, () => nav, nav.stack[0]);
+  const state = new _HomePageState(nav.stack[0]);
+  state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
   await state.loadSesion();
   return state;
 }
