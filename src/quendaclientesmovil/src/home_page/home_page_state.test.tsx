@@ -154,6 +154,20 @@ describe('loadSesion', () => {
   });
 });
 
+describe('initState', () => {
+  it('reads the stored session again before the bootstrap, so a fresh login is kept, and ends with the page', async () => {
+    // What a fresh login leaves: the record stored, the logged-in flag not yet recomputed.
+    OxSessionProvider._toLogin = false;
+    const state = new _HomePageState(nav.stack[0]);
+    state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
+    const stop = state.initState();
+    expect(new OxSessionProvider().toLogin).toBe(true);
+    await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage']));
+    expect(calls()[0]).toBe('POST /PROC/spGuardarToken');
+    stop();
+  });
+});
+
 describe('push handling', () => {
   const cita = { data: { info: JSON.stringify({ Estado: 'Cita Finalizada', ID: 3 }) }, notification: { title: 'Cita', body: 'Terminó su cita' } };
 
