@@ -46,6 +46,20 @@ test.describe('after login', () => {
     await expectAccessible(page, 'la lista de servicios');
   });
 
+  test('the scroll view is as long before the lower cards are drawn as once they all were', async ({ page }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    const scroller = page.locator('[data-route="/ListPage"] [data-scroll="page"]');
+    const length = () => scroller.evaluate((el) => el.scrollHeight);
+    const before = await length();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.card(OLDEST)).toBeVisible();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(list.cards.first()).toContainText(NEWEST[0]!);
+    // A card drawn at a height the list did not expect would lengthen the view under the user's thumb.
+    expect(await length()).toBe(before);
+  });
+
   test('after a scroll, Tab and Shift+Tab go from card to card in the order of the list', async ({ page }) => {
     const list = new ServiceListPage(page);
     await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);

@@ -6,7 +6,6 @@ import { errorText } from '../../widgetsBack/OxFailure';
 import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
-import { ownShortTexts } from '../../widgetsBack/OxModels/short_texts';
 import { toastQuietly } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { searchText } from '../../widgetsBack/OxWidgetsComponents/rules/search_text';
 import { OxFocusWatchPageState } from './focus_watch_state';
@@ -78,21 +77,15 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
 
   /**
    * Readies each record ahead of the first keystroke: its search text is
-   * worked out, so that a keystroke only compares texts, and its short texts
-   * are given copies of their own, so that a long list does not lengthen
-   * every pause of the heap's collections. A first screenful at once, the
-   * rest in slices once the cards are shown. A search before the end
-   * computes the missing texts itself.
+   * worked out, so that a keystroke only compares texts. A first screenful
+   * at once, the rest in slices once the cards are shown. A search before
+   * the end computes the missing texts itself.
    */
   private prepareRecords(records: readonly JsonMap[]): void {
-    const copies = new Map<string, string>();
     const step = (from: number, size: number): void => {
       if (this.data !== records) return;
       const end = Math.min(from + size, records.length);
-      for (let i = from; i < end; i += 1) {
-        searchText(records[i]);
-        ownShortTexts(records[i], copies);
-      }
+      for (let i = from; i < end; i += 1) searchText(records[i]);
       if (end < records.length) setTimeout(() => step(end, SEARCH_SLICE), end === SEARCH_FIRST ? SEARCH_START_MS : 0);
     };
     step(0, SEARCH_FIRST);

@@ -22,8 +22,13 @@ export interface OxCardListProps {
   noDataName?: string;
 }
 
-/** Height of a card with its margins before it is measured; each card is measured once drawn. */
-const CARD_ESTIMATE = 100;
+/**
+ * Height of a card with its margins before it is measured: that of a card
+ * whose title takes one line (its texts' lines, gaps and padding, 91 px, and
+ * its 10 px of margin). Each card drawn at another height moves every card
+ * below it, so the common one is the estimate to the pixel.
+ */
+export const CARD_ESTIMATE = 101;
 const estimateSize = () => CARD_ESTIMATE;
 
 /**

@@ -3,9 +3,11 @@
 // measure 0 here and keep the list's estimate. Tests only.
 import { vi } from 'vitest';
 
+import { CARD_ESTIMATE } from './OxCardList';
+
 export const VIEWPORT_HEIGHT = 800;
 /** The list's estimate of a card's height, which unmeasured cards keep. */
-export const ROW_HEIGHT = 100;
+export const ROW_HEIGHT = CARD_ESTIMATE;
 
 export function stubListLayout(): () => void {
   const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
