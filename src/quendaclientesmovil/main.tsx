@@ -7,7 +7,7 @@ import { argbToCss } from '../oxpackages/widgetsBack/OxModels/OxAppConfigModel';
 import { OxSessionProvider } from '../oxpackages/widgetsBack/OxProviders';
 import { OxMainProvider } from '../oxpackages/widgetsBack/OxProviders/OxMainProvider';
 import { OxColors, OxStatusBar } from '../oxpackages/widgetsBack/OxStyle';
-import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/OxBuildGuard';
+import { reportPageFailure } from '../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBuildGuard';
 import { Controllers } from '../platform/controllers';
 import { log } from '../platform/log';
 import { Navigator, NavigatorState, PageGuard } from '../platform/navigation';

@@ -10,14 +10,14 @@ import { OxLFormWgtQueueProv } from '../widgetPages/OxLayout_FormFilters/OxLForm
 import { OxLayoutListCardQueueProv } from '../widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { OxLayoutFormFilters } from '../widgetsBack/OxModels/OxLayoutFormFilters';
 import { OxLayoutListModel } from '../widgetsBack/OxModels/OxLayoutListModel';
-import { OxBottomAppBar } from '../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
-import { OxDropdown } from '../widgetsBack/OxWidgetsComponents/OxDropdown';
-import { OxFloatingActionButton } from '../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
-import { OxImageUpload } from '../widgetsBack/OxWidgetsComponents/OxImageUpload';
-import { OxInput } from '../widgetsBack/OxWidgetsComponents/OxInput';
-import { OxInputType } from '../widgetsBack/OxWidgetsComponents/OxInputType';
-import { OxMenuButton } from '../widgetsBack/OxWidgetsComponents/OxMenuButton';
-import { OxToast } from '../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxBottomAppBar } from '../widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
+import { OxDropdown } from '../widgetsBack/OxWidgetsComponents/components/OxDropdown';
+import { OxFloatingActionButton } from '../widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
+import { OxImageUpload } from '../widgetsBack/OxWidgetsComponents/components/OxImageUpload';
+import { OxInput } from '../widgetsBack/OxWidgetsComponents/components/OxInput';
+import { OxMenuButton } from '../widgetsBack/OxWidgetsComponents/components/OxMenuButton';
+import { OxInputType } from '../widgetsBack/OxWidgetsComponents/rules/OxInputType';
+import { OxToast } from '../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { reportOptions, serviceDefinition, services } from './gallery_samples';
 
 export type ListState = 'data' | 'loading' | 'empty' | 'failed';

@@ -9,9 +9,9 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { releaseFocus } from '../../platform/forms';
 import { OxColors, OxSizes } from '../widgetsBack/OxStyle';
-import { OX_FAB_DOCK } from '../widgetsBack/OxWidgetsComponents/OxBottomAppBar';
-import { OxLoadingOverlay } from '../widgetsBack/OxWidgetsComponents/OxLoadingOverlay';
-import { type OxPageMenu, OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/OxPageMenu';
+import { OX_FAB_DOCK } from '../widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
+import { OxLoadingOverlay } from '../widgetsBack/OxWidgetsComponents/components/OxLoadingOverlay';
+import { type OxPageMenu, OxPageMenuContext } from '../widgetsBack/OxWidgetsComponents/components/OxPageMenu';
 import { OxListCardSideMenu } from './OxLayout_ListCard/OxListCardSideMenu';
 
 export interface OxLayoutFrameProps {

@@ -5,7 +5,7 @@
 
 import type { NavigatorState } from '../../platform/navigation';
 import { errorText } from '../widgetsBack/OxFailure';
-import { OxToast } from '../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../widgetsBack/OxWidgetsComponents/rules/OxToast';
 
 /** What the drawn page lends its state. */
 export interface OxPageHost {

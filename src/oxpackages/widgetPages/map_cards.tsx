@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import type { JsonMap } from '../widgetsBack/OxModels/json';
 import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
-import { randomHeroTag } from '../widgetsBack/OxWidgetsComponents/heroTag';
-import { OxCard } from '../widgetsBack/OxWidgetsComponents/OxCard';
+import { OxCard } from '../widgetsBack/OxWidgetsComponents/components/OxCard';
+import { randomHeroTag } from '../widgetsBack/OxWidgetsComponents/rules/heroTag';
 
 export function recordCards(definition: OxDefListModel | undefined, records: readonly JsonMap[]): ReactNode[] {
   if (!definition) return [];

@@ -8,7 +8,7 @@ import { Navigator,NavigatorState } from '../../../platform/navigation';
 import { hideToast, ToastHost } from '../../../platform/toast';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
 import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
-import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
+import { OxInput } from '../../widgetsBack/OxWidgetsComponents/components/OxInput';
 import { OxLayoutFormWidgetsPage } from './index';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from './testing';

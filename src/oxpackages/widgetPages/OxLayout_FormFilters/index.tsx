@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { OxColors } from '../../widgetsBack/OxStyle';
-import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/heroTag';
-import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
-import { OxPageForm } from '../../widgetsBack/OxWidgetsComponents/OxPageForm';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
+import { OxPageForm } from '../../widgetsBack/OxWidgetsComponents/components/OxPageForm';
+import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/rules/heroTag';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { bodyFocusHandlers, useFocusWatchPage } from '../OxLayout_ListCard/focus_watch_page';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 import { useNavigator } from '../../../platform/navigation';
 import { getImageFromBase64 } from '../../widgetsBack/OxController/image_base64';
-import { OxImageViewer } from '../../widgetsBack/OxWidgetsComponents/OxImageViewer';
+import { OxImageViewer } from '../../widgetsBack/OxWidgetsComponents/components/OxImageViewer';
 
 export const FOTOGRAFIA = 'Fotografía';
 export const VER_FOTOGRAFIA = 'Ver fotografía';

@@ -6,7 +6,7 @@ import { log } from '../../../platform/log';
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap, type JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutDetModel } from '../../widgetsBack/OxModels/OxLayoutDetModel';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { OxRoutePageState } from '../OxPageState';
 import { type OxHdrDetDocumentRequest, OxLayoutHdrDetProvider } from './OxLayoutHdrDetProvider';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { fetchAhead } from '../../../platform/prefetch';
 import { saveAvatar } from '../../widgetsBack/OxController/avatar';
 import { loadPhotoSheet } from '../../widgetsBack/OxProviders/OxUsuarioProvider';
-import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/OxMainMenu';
+import { OxMainMenu } from '../../widgetsBack/OxWidgetsComponents/components/OxMainMenu';
 
 // The photo choice loads on the first tap of the photograph; fetched ahead,
 // a moment offline before it does not leave it out of reach.

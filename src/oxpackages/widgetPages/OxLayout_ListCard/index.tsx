@@ -8,7 +8,7 @@ import { PageGuard } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { OxColors } from '../../widgetsBack/OxStyle';
-import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/OxPageList';
+import { OxPageList } from '../../widgetsBack/OxWidgetsComponents/components/OxPageList';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
 import { bodyFocusHandlers, useFocusWatchPage } from './focus_watch_page';

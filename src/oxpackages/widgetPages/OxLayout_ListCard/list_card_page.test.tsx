@@ -10,10 +10,10 @@ import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import { OxMainProvider } from '../../widgetsBack/OxProviders/OxMainProvider';
-import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/OxPageList';
-import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/OxRefreshScroll';
-import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/search_text';
-import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/testing_layout';
+import type * as PageListModule from '../../widgetsBack/OxWidgetsComponents/components/OxPageList';
+import { PULL_TRIGGER } from '../../widgetsBack/OxWidgetsComponents/components/OxRefreshScroll';
+import { stubListLayout } from '../../widgetsBack/OxWidgetsComponents/components/testing_layout';
+import { filterBySearch } from '../../widgetsBack/OxWidgetsComponents/rules/search_text';
 import { openRoutePage } from '../page_testing';
 import { _OxLayoutListCardPage,NOT_A_LIST_MODEL } from './list_card_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
@@ -21,7 +21,7 @@ import { resetOxLayoutListCardForTests } from './testing';
 
 // The list body as drawn, except that a record marked "roto" makes it fail:
 // how a failure inside the body reaches the page.
-vi.mock('../../widgetsBack/OxWidgetsComponents/OxPageList', async (importOriginal) => {
+vi.mock('../../widgetsBack/OxWidgetsComponents/components/OxPageList', async (importOriginal) => {
   const real = await importOriginal<typeof PageListModule>();
   return {
     ...real,

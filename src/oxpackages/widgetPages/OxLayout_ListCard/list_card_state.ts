@@ -7,8 +7,8 @@ import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import { ownShortTexts } from '../../widgetsBack/OxModels/short_texts';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
-import { searchText } from '../../widgetsBack/OxWidgetsComponents/search_text';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { searchText } from '../../widgetsBack/OxWidgetsComponents/rules/search_text';
 import { OxFocusWatchPageState } from './focus_watch_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
 

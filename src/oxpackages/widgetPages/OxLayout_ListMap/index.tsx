@@ -3,8 +3,8 @@
 
 import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
-import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
-import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/components/OxMapView';
+import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/components/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';

@@ -12,7 +12,7 @@ import { fetchAhead, fetchAheadNow } from '../../../platform/prefetch';
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { newHttpProvider } from '../../http/lazy_http';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { useOxPageHost } from '../OxPageHooks';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
 import { loadSpinner, LoginConfigButton, LoginForm, OxPageLogin } from './login_view';

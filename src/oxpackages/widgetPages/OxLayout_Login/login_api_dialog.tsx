@@ -2,9 +2,9 @@
 // configuration button (or when no server is set), so its code, with the
 // dialog component's, loads when it is first asked for and not with the page.
 
-import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
-import { OxInputDialog } from '../../widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/OxInputType';
+import { OxInput } from '../../widgetsBack/OxWidgetsComponents/components/OxInput';
+import { OxInputDialog } from '../../widgetsBack/OxWidgetsComponents/components/OxInputDialog';
+import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/rules/OxInputType';
 import type { _OxLoginPageState } from './login_state';
 
 /** The server-configuration dialog. */

@@ -11,7 +11,7 @@ import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { decodeJsonObject, SessionModel, sessionModelForLogout, sessionModelFromLogin } from '../../widgetsBack/OxModels';
 import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { type OxPageHost, OxPageState } from '../OxPageState';
 
 export interface OxLoginPageProps {

@@ -9,12 +9,12 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { FormHandle } from '../../../platform/forms';
 import { Form } from '../../../platform/forms';
 import { OxColors, OxSizes } from '../../widgetsBack/OxStyle';
-import { heroProps } from '../../widgetsBack/OxWidgetsComponents/heroTag';
-import { OxBottomWaveContainer } from '../../widgetsBack/OxWidgetsComponents/OxBottomWaveContainer';
-import { OxButton } from '../../widgetsBack/OxWidgetsComponents/OxButton';
-import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
-import { OxInput } from '../../widgetsBack/OxWidgetsComponents/OxInput';
-import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/OxInputType';
+import { OxBottomWaveContainer } from '../../widgetsBack/OxWidgetsComponents/components/OxBottomWaveContainer';
+import { OxButton } from '../../widgetsBack/OxWidgetsComponents/components/OxButton';
+import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
+import { OxInput } from '../../widgetsBack/OxWidgetsComponents/components/OxInput';
+import { heroProps } from '../../widgetsBack/OxWidgetsComponents/rules/heroTag';
+import { OxInputType } from '../../widgetsBack/OxWidgetsComponents/rules/OxInputType';
 import type { _OxLoginPageState } from './login_state';
 
 const sizes = OxSizes.login;

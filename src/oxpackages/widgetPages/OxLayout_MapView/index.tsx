@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 
 import { getCurrentLocation } from '../../widgetsBack/OxController/position';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
-import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/OxBuildGuard';
-import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/OxMapView';
-import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/OxWidgetPageList';
+import { OxBuildGuard } from '../../widgetsBack/OxWidgetsComponents/components/OxBuildGuard';
+import { OxMapView } from '../../widgetsBack/OxWidgetsComponents/components/OxMapView';
+import { OxWidgetPageList } from '../../widgetsBack/OxWidgetsComponents/components/OxWidgetPageList';
 import { recordCards } from '../map_cards';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';

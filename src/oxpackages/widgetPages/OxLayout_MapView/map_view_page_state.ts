@@ -5,8 +5,8 @@
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { OxLayoutMapViewModel } from '../../widgetsBack/OxModels/OxMapModels';
-import type { OxDevicePosition } from '../../widgetsBack/OxWidgetsComponents/map_view_state';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
+import type { OxDevicePosition } from '../../widgetsBack/OxWidgetsComponents/states/map_view_state';
 import { OxRoutePageState } from '../OxPageState';
 import { OxLayoutMapViewProvider } from './OxLayoutMapViewProvider';
 

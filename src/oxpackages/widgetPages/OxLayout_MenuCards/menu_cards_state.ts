@@ -4,7 +4,7 @@
 import { errorText, OxFailure } from '../../widgetsBack/OxFailure';
 import { isJsonMap } from '../../widgetsBack/OxModels/json';
 import { type OxMenuCardEntry,OxMenuCardsModel } from '../../widgetsBack/OxModels/OxMapModels';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { OxRoutePageState } from '../OxPageState';
 import { OxMenuCardsPageProvider } from './OxMenuCardsPageProvider';
 

@@ -2,7 +2,7 @@
 import { log } from '../../../platform/log';
 import { errorText } from '../OxFailure';
 import { OxUsuarioProvider } from '../OxProviders/OxUsuarioProvider';
-import { OxToast } from '../OxWidgetsComponents/OxToast';
+import { OxToast } from '../OxWidgetsComponents/rules/OxToast';
 
 /** Offers the photo choice for the page `context`; an error is shown as a toast. */
 export async function saveAvatar(context?: unknown): Promise<void> {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { TextController } from '../../../platform/forms';
 import { log } from '../../../platform/log';
-import { OxDropdown } from '../OxWidgetsComponents/OxDropdown';
-import { OxInput } from '../OxWidgetsComponents/OxInput';
+import { OxDropdown } from '../OxWidgetsComponents/components/OxDropdown';
+import { OxInput } from '../OxWidgetsComponents/components/OxInput';
 import { formatDate, getWidgetValue, type OxWidgetLike } from './widget_value';
 
 const items = [

@@ -12,7 +12,7 @@ import { sessionScoped } from './session_scope';
 import { singleInstance } from './single_instance';
 
 /** The photo choice's code: it loads on the first tap of the photograph. */
-export const loadPhotoSheet = () => import('../OxWidgetsComponents/OxPhotoSheet');
+export const loadPhotoSheet = () => import('../OxWidgetsComponents/components/OxPhotoSheet');
 
 export class OxUsuarioProvider extends Listenable {
   static _instancia: OxUsuarioProvider | undefined;

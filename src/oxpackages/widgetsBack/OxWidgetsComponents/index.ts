@@ -1,35 +1,35 @@
 // The framework's shared components.
 
-export { OxToast, SESION_EXPIRADA } from './OxToast';
-export { OxTitleBig, titleShift, type OxTitleBigProps } from './OxTitleBig';
-export { OxTitleMin, type OxTitleMinProps } from './OxTitleMin';
-export { OxMenuButton } from './OxMenuButton';
-export { OxPageMenuContext, useOxPageMenu, type OxPageMenu } from './OxPageMenu';
-export { OxButton, type OxButtonProps } from './OxButton';
-export { OxBackButton, type OxBackButtonProps } from './OxBackButton';
-export { OxBottomAppBar, OX_FAB_DOCK, type OxBottomAppBarProps } from './OxBottomAppBar';
-export { OxFloatingActionButton, type OxFloatingActionButtonProps } from './OxFloatingActionButton';
-export { OxDivider } from './OxDivider';
-export { OxBottomWaveClipper, getClip as getBottomWaveClip } from './OxBottomWaveClipper';
-export { OxBottomWaveClipperMap } from './OxBottomWaveClipperMap';
-export { OxBottomWaveContainer } from './OxBottomWaveContainer';
-export { OxBottomWaveContainerMap } from './OxBottomWaveContainerMap';
-export { elasticOut } from './waveAnimation';
-export { OxGradients, linearGradientCss, type BoxSize, type Point } from './OxGradients';
-export { OxImagesType, svgIconUrl } from './OxImagesType';
-export { OxScreenAlignment, type EdgeInsets } from './OxScreenAlignment';
-export { OxInputDialog, type OxInputDialogProps } from './OxInputDialog';
-export { OxInputType } from './OxInputType';
-export { OxInput, OxInputField, type OxInputProps, type TextInputAction } from './OxInput';
-export { OxDropdown, OxDropdownField, fixDropDown, valueText, type OxDropdownProps, type OxItem } from './OxDropdown';
-export { OxBuildGuard, guarded } from './OxBuildGuard';
-export { randomHeroTag } from './heroTag';
-export * as validators from './validators';
-export { OxNoData, noDataText, type OxNoDataProps } from './OxNoData';
-export { OxPageFilter, type OxPageFilterProps } from './OxPageFilter';
-export { OxCard, cardBarHeight, type OxCardProps } from './OxCard';
-export { OxLabel, OxLabelList, fixLabelData, type OxLabelProps, type OxLabelListProps } from './OxLabelList';
-export { searchText, matchesSearch, filterBySearch } from './search_text';
+export { OxToast, SESION_EXPIRADA } from './rules/OxToast';
+export { OxTitleBig, titleShift, type OxTitleBigProps } from './components/OxTitleBig';
+export { OxTitleMin, type OxTitleMinProps } from './components/OxTitleMin';
+export { OxMenuButton } from './components/OxMenuButton';
+export { OxPageMenuContext, useOxPageMenu, type OxPageMenu } from './components/OxPageMenu';
+export { OxButton, type OxButtonProps } from './components/OxButton';
+export { OxBackButton, type OxBackButtonProps } from './components/OxBackButton';
+export { OxBottomAppBar, OX_FAB_DOCK, type OxBottomAppBarProps } from './components/OxBottomAppBar';
+export { OxFloatingActionButton, type OxFloatingActionButtonProps } from './components/OxFloatingActionButton';
+export { OxDivider } from './components/OxDivider';
+export { OxBottomWaveClipper, getClip as getBottomWaveClip } from './style/OxBottomWaveClipper';
+export { OxBottomWaveClipperMap } from './style/OxBottomWaveClipperMap';
+export { OxBottomWaveContainer } from './components/OxBottomWaveContainer';
+export { OxBottomWaveContainerMap } from './components/OxBottomWaveContainerMap';
+export { elasticOut } from './style/waveAnimation';
+export { OxGradients, linearGradientCss, type BoxSize, type Point } from './style/OxGradients';
+export { OxImagesType, svgIconUrl } from './components/OxImagesType';
+export { OxScreenAlignment, type EdgeInsets } from './style/OxScreenAlignment';
+export { OxInputDialog, type OxInputDialogProps } from './components/OxInputDialog';
+export { OxInputType } from './rules/OxInputType';
+export { OxInput, OxInputField, type OxInputProps, type TextInputAction } from './components/OxInput';
+export { OxDropdown, OxDropdownField, fixDropDown, valueText, type OxDropdownProps, type OxItem } from './components/OxDropdown';
+export { OxBuildGuard, guarded } from './components/OxBuildGuard';
+export { randomHeroTag } from './rules/heroTag';
+export * as validators from './rules/validators';
+export { OxNoData, noDataText, type OxNoDataProps } from './components/OxNoData';
+export { OxPageFilter, type OxPageFilterProps } from './components/OxPageFilter';
+export { OxCard, cardBarHeight, type OxCardProps } from './components/OxCard';
+export { OxLabel, OxLabelList, fixLabelData, type OxLabelProps, type OxLabelListProps } from './components/OxLabelList';
+export { searchText, matchesSearch, filterBySearch } from './rules/search_text';
 // The windowed list, the page list and the map pager carry their libraries
 // (virtualizer, carousel): they are exported from './lists', which only the
 // pages that show them import, so the first screen never loads them.

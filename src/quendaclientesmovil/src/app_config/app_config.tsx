@@ -5,7 +5,7 @@ import type { OxAppConfigModel } from '../../../oxpackages/widgetsBack/OxModels/
 import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels/OxLayoutListModel';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { log } from '../../../platform/log';
 import type * as AppOxMainModule from '../app_modules/app_OxMain';
 import { logOut } from './logout';

@@ -9,8 +9,8 @@ import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxM
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
-import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
+import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { Controllers } from '../../../platform/controllers';
 import { describe,log } from '../../../platform/log';
 import { type NavigatorState,Route } from '../../../platform/navigation';

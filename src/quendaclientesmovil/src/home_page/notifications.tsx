@@ -10,7 +10,7 @@ import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widg
 import { isJsonMap, type JsonMap, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
-import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
 import { log } from '../../../platform/log';
 import { type NavigatorState, Route } from '../../../platform/navigation';
 import type { PushMessage } from '../../../platform/push';

@@ -8,8 +8,8 @@ import Button from '@mui/material/Button';
 
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { type JsonMap, OxLayoutFormFilters } from '../../../../oxpackages/widgetsBack/OxModels';
-import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
-import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
 import { fetchAhead } from '../../../../platform/prefetch';
 import { DialogText } from './dialog_text';

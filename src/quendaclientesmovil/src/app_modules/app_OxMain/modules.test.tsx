@@ -5,8 +5,8 @@ import { collectFormValues } from '../../../../oxpackages/widgetPages/OxLayout_F
 import { OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { resetOxLFormWgtForTests } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/testing';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { whilePreparing } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
-import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
+import type { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxDropdown';
+import { whilePreparing } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/states/image_preparing';
 import { Controllers } from '../../../../platform/controllers';
 import * as navigation from '../../../../platform/navigation';
 import { AppController } from '../../controllers/app_controller';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiServer } from '../../../../oxpackages/http/testing';
 import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
 import { OxDefListModel } from '../../../../oxpackages/widgetsBack/OxModels';
-import { fixLabelData } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxLabelList';
+import { fixLabelData } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxLabelList';
 import { etiquetasServicio, fotoServicio, servicioDetalle,servicioDeTarjeta } from './servicio_detalle';
 
 const servicio = {

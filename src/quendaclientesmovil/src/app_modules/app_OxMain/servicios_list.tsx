@@ -11,10 +11,10 @@ import { errorText, isSesionExpirada, OxFailure } from '../../../../oxpackages/w
 import { type JsonMap, OxDefListModel, OxLayoutListModel } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { sessionGeneration } from '../../../../oxpackages/widgetsBack/OxProviders/session_scope';
-import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
-import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxFloatingActionButton';
-import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
+import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
+import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { log } from '../../../../platform/log';
 import { navigatorKey, type NavigatorState,Route } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';

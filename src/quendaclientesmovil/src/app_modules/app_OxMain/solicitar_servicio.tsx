@@ -12,10 +12,10 @@ import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../.
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
 import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
-import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/image_preparing';
-import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxBottomAppBar';
-import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputDialog';
-import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxToast';
+import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
+import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
+import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/states/image_preparing';
 import { TextController } from '../../../../platform/forms';
 import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';

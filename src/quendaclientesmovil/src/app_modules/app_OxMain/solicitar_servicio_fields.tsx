@@ -1,9 +1,9 @@
 // The six fields of the service request, drawn from the module's working state.
 
-import { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxDropdown';
-import { OxImageUpload } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxImageUpload';
-import { OxInput } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInput';
-import { OxInputType } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/OxInputType';
+import { OxDropdown } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxDropdown';
+import { OxImageUpload } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxImageUpload';
+import { OxInput } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInput';
+import { OxInputType } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxInputType';
 import type { _SolicitarServicio } from './solicitar_servicio';
 
 export function solicitudFields(state: _SolicitarServicio): unknown[] {

@@ -1,0 +1,23 @@
+// The one way pages report messages and errors to the user.
+
+import { showToast } from '../../../../platform/toast';
+import { OxFailure, SESION_EXPIRADA } from '../../OxFailure';
+
+export { SESION_EXPIRADA };
+
+/**
+ * Shows `message` in the toast bar for 3 s. A message that mentions the
+ * session's expiry shows only "SESIÓN EXPIRADA". When the message is exactly
+ * that text, it is rethrown after showing, so that the operation that
+ * reported it stops and the expiry reaches its callers; nothing else ever
+ * reaches the caller.
+ */
+export function OxToast(_context: unknown, message: string): void {
+  const text = String(message);
+  try {
+    showToast(text.includes(SESION_EXPIRADA) ? SESION_EXPIRADA : text, { durationMs: 3000 });
+  } catch {
+    // A toast that cannot be shown must not break the operation that reported it.
+  }
+  if (text === SESION_EXPIRADA) throw new OxFailure(SESION_EXPIRADA);
+}
