@@ -16,11 +16,18 @@ export function useOxPageHost(): OxPageHost {
   return useMemo(() => ({ redraw, mounted, navigator: () => navigator }), [mounted, navigator]);
 }
 
-/** The page's state, created once and attached in an effect. */
+/** The page's state, created once, then attached and set up in one effect. */
 export function useOxPageState<S extends OxPageState>(factory: () => S): S {
   const [state] = useState(factory);
   const host = useOxPageHost();
-  useEffect(() => state.attachHost(host), [state, host]);
+  useEffect(() => {
+    const detach = state.attachHost(host);
+    const stop = state.initState?.();
+    return () => {
+      stop?.();
+      detach();
+    };
+  }, [state, host]);
   return state;
 }
 

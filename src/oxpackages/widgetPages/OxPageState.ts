@@ -25,6 +25,9 @@ const detachedHost: OxPageHost = {
 export abstract class OxPageState {
   private host: OxPageHost = detachedHost;
 
+  /** Set-up once attached, where a page has any (subscriptions, loading); the returned function ends it. */
+  initState?(): () => void;
+
   /** Binds the state to its drawn page; the returned function unbinds it. */
   attachHost(host: Partial<OxPageHost>): () => void {
     this.host = { ...detachedHost, ...host };
@@ -60,7 +63,7 @@ export abstract class OxRoutePageState extends OxPageState {
   private argumentTaken = false;
 
   /** Set-up: subscribes to the page's holder; the returned function ends it. */
-  abstract initState(): () => void;
+  abstract override initState(): () => void;
 
   /** Takes the route's argument the first time only; every later drawing keeps what it took. */
   takeArgument(argument: unknown): void {

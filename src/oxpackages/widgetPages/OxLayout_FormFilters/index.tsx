@@ -10,7 +10,7 @@ import { OxColors } from '../../widgetsBack/OxStyle';
 import { OxFloatingActionButton } from '../../widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
 import { OxPageForm } from '../../widgetsBack/OxWidgetsComponents/components/OxPageForm';
 import { randomHeroTag } from '../../widgetsBack/OxWidgetsComponents/rules/heroTag';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { toastQuietly } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { bodyFocusHandlers, useFocusWatchPage } from '../OxLayout_ListCard/focus_watch_page';
 import { OxLayoutFrame } from '../OxLayoutFrame';
 import { useOxPageSetUp, useOxRoutePageState } from '../OxPageHooks';
@@ -20,16 +20,8 @@ export { OxLayoutFormWidgetsProvider, OxLFormWgtQueueProv } from './OxLFormWgtQu
 export { _OxLayoutFormWidgetsPage, NOT_A_FORM_MODEL } from './form_state';
 export { collectFormValues, firstInvalidPosition } from './form_values';
 
-function toast(text: string): void {
-  try {
-    OxToast(null, text);
-  } catch {
-    // A lost session is handled where it was raised; here there is only a message to show.
-  }
-}
-
 export function OxLayoutFormWidgetsPage({ menuItems, logo }: OxPageProps) {
-  const state = useOxRoutePageState(() => new _OxLayoutFormWidgetsPage(toast));
+  const state = useOxRoutePageState(() => new _OxLayoutFormWidgetsPage(toastQuietly));
   useOxPageSetUp();
   // Back on top after a covering page the focus watch settles.
   useFocusWatchPage(state);

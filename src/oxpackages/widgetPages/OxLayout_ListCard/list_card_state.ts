@@ -7,7 +7,7 @@ import type { JsonMap } from '../../widgetsBack/OxModels/json';
 import type { OxDefListModel } from '../../widgetsBack/OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../widgetsBack/OxModels/OxLayoutListModel';
 import { ownShortTexts } from '../../widgetsBack/OxModels/short_texts';
-import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { toastQuietly } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { searchText } from '../../widgetsBack/OxWidgetsComponents/rules/search_text';
 import { OxFocusWatchPageState } from './focus_watch_state';
 import { OxLayoutListCardQueueProv } from './OxLayoutListCardQueueProv';
@@ -100,11 +100,7 @@ export class _OxLayoutListCardPage extends OxFocusWatchPageState {
 
   /** Shows a failure to draw in the toast. */
   tellFailure(text: string): void {
-    try {
-      OxToast(this, text);
-    } catch {
-      // A lost session is handled where it was raised; here there is only a page to draw.
-    }
+    toastQuietly(text);
   }
 
   readonly onClear = (): void => this.setState(() => this.searchController.clear());

@@ -1,23 +1,22 @@
 // The login page: configure and test the API server, then log in with the
 // password grant. The page follows the framework's pattern: its state object
 // (login_state, an OxPageState) holds the data and the logic and is testable
-// without React; the page creates it once, attaches it to the host it lends
-// (useOxPageHost) in an effect, and function components (login_view) draw
-// from it.
+// without React; the page creates it once and attaches and sets it up in an
+// effect (useOxPageState), and function components (login_view) draw from it.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { showDialog } from '../../../platform/navigation';
+import { type NavigatorState, showDialog } from '../../../platform/navigation';
 import { fetchAhead, fetchAheadNow } from '../../../platform/prefetch';
 import { useSystemBarStyle } from '../../../platform/system_bars';
 import { newHttpProvider } from '../../http/lazy_http';
 import { OxStatusBar } from '../../widgetsBack/OxStyle';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
-import { useOxPageHost } from '../OxPageHooks';
+import { useOxPageState } from '../OxPageHooks';
 import { _OxLoginPageState, type OxLoginPageProps } from './login_state';
 import { loadSpinner, LoginConfigButton, LoginForm, OxPageLogin } from './login_view';
 
-export { _OxLoginPageState, type LoginPageHost, type OxLoginPageProps } from './login_state';
+export { _OxLoginPageState, type OpenApiDialog, type OxLoginPageProps } from './login_state';
 export { LoginConfigButton, LoginForm, OxLoginBackground, OxPageLogin, type OxPageLoginProps } from './login_view';
 
 const loadApiDialog = () => import('./login_api_dialog');
@@ -41,23 +40,18 @@ function prefetchWhenIdle(loadNext: (() => Promise<unknown>) | undefined): () =>
   return () => document.removeEventListener('input', typing, { capture: true });
 }
 
+/** The dialog's code is not needed to draw the page: it loads on first use. */
+function openApiDialog(state: _OxLoginPageState, navigator: NavigatorState): void {
+  void loadApiDialog().then(
+    ({ LoginApiDialog }) => showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator }),
+    () => OxToast(state, API_DIALOG_LOAD_FAILED),
+  );
+}
+
 export function OxLoginPage(props: OxLoginPageProps) {
   // The construction parameters are fixed for the page's life: the first ones are kept.
-  const [state] = useState(() => new _OxLoginPageState(props));
-  const host = useOxPageHost();
+  const state = useOxPageState(() => new _OxLoginPageState(props, openApiDialog));
   useSystemBarStyle(OxStatusBar.dark);
-  useEffect(
-    () =>
-      state.attach(host.redraw, host.mounted, host.navigator, () => {
-        // The dialog's code is not needed to draw the page: it loads on first use.
-        void loadApiDialog().then(
-          ({ LoginApiDialog }) => showDialog(() => <LoginApiDialog state={state} />, { barrierDismissible: false, navigator: host.navigator() }),
-          () => OxToast(state, API_DIALOG_LOAD_FAILED),
-        );
-      }),
-    [state, host],
-  );
-  useEffect(() => state.initState(), [state]);
   const { loadNext } = state.widget;
   useEffect(() => prefetchWhenIdle(loadNext), [loadNext]);
   return (

@@ -40,7 +40,7 @@ function makePage() {
     pop: () => void (pops += 1),
   } as unknown as NavigatorState;
   const state = new _OxLoginPageState({ logo: null, title: 'Quenda Clientes', appKey: 'APP_QuendaV2', idUsuarioTipo: 3 });
-  state.attach(() => {}, () => true, () => nav);
+  state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
   state.loginModel.eMail = 'ana+1@quenda.test';
   state.loginModel.contrasena = 'a&b=c+d%e f';
   return { state, pushed, pops: () => pops };

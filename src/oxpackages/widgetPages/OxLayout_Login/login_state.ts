@@ -1,7 +1,7 @@
 // Everything the login page knows and does, without React: the typed texts,
 // the form, the loading flag and the two server operations. The page's
 // components draw from this object and call its operations; the page attaches
-// it to its drawing in an effect.
+// it to its drawing and sets it up in an effect (useOxPageState).
 import { type ReactNode, startTransition } from 'react';
 
 import { FocusHandle, FormHandle, TextController } from '../../../platform/forms';
@@ -12,7 +12,7 @@ import { decodeJsonObject, SessionModel, sessionModelForLogout, sessionModelFrom
 import { applyProfiles, decodeProfiles, isAdmittedType } from '../../widgetsBack/OxModels/profiles';
 import { OxSessionProvider } from '../../widgetsBack/OxProviders/OxSessionProvider';
 import { OxToast } from '../../widgetsBack/OxWidgetsComponents/rules/OxToast';
-import { type OxPageHost, OxPageState } from '../OxPageState';
+import { OxPageState } from '../OxPageState';
 
 export interface OxLoginPageProps {
   /** The application's logo block, above the title. */
@@ -26,13 +26,10 @@ export interface OxLoginPageProps {
   loadNext?: () => Promise<unknown>;
 }
 
-/** What the drawn page lends its state: the host every page lends, and the configuration dialog. */
-export interface LoginPageHost extends OxPageHost {
-  /** Opens the server-configuration dialog over the page. */
-  showApiDialog(): void;
-}
+/** Opens the server-configuration dialog for the page's state on the page's navigator. */
+export type OpenApiDialog = (state: _OxLoginPageState, navigator: NavigatorState) => void;
 
-const noDialog = (): void => {};
+const noDialog: OpenApiDialog = () => {};
 
 export class _OxLoginPageState extends OxPageState {
   isLoading = false;
@@ -47,30 +44,17 @@ export class _OxLoginPageState extends OxPageState {
 
   /** The page's construction parameters, fixed for its life. */
   readonly widget: OxLoginPageProps;
-  private showApiDialog: () => void = noDialog;
+  // The dialog is drawn by the page's own code, which loads it on first use.
+  private readonly openApiDialog: OpenApiDialog;
 
-  constructor(widget: OxLoginPageProps) {
+  constructor(widget: OxLoginPageProps, openApiDialog: OpenApiDialog = noDialog) {
     super();
     this.widget = widget;
-  }
-
-  /** Binds the state to its drawn page; the page does it in an effect, never while drawing. */
-  attach(
-    redraw: () => void,
-    mounted: () => boolean,
-    navigator: () => NavigatorState,
-    showApiDialog: () => void = noDialog,
-  ): () => void {
-    const detach = this.attachHost({ redraw, mounted, navigator });
-    this.showApiDialog = showApiDialog;
-    return () => {
-      detach();
-      this.showApiDialog = noDialog;
-    };
+    this.openApiDialog = openApiDialog;
   }
 
   /** First set-up: the stored address fills the dialog's field; every change of it redraws. */
-  initState(): () => void {
+  override initState(): () => void {
     this.apiController.text = this.sessionProvider.apiUri;
     return this.apiController.addListener(this.onValueChange);
   }
@@ -82,8 +66,9 @@ export class _OxLoginPageState extends OxPageState {
     return this.sessionProvider.connected;
   }
 
+  /** The top button: the configuration dialog, over a page that is still shown. */
   _apiDialog(): void {
-    this.showApiDialog();
+    if (this.mounted()) this.openApiDialog(this, this.navigator());
   }
 
   /** "Conectar": stores the typed address and tests the server. */

@@ -1,7 +1,7 @@
 // The token check before every authorised request. It renews through a plain
 // client of its own, so the session's renewal does not depend on the HTTP
-// provider whose requests it guards.
-import { HttpClient } from '../../../platform/http';
+// provider whose requests it guards. The client's code is loaded with the
+// first renewal: the first screen, which reads the session, needs none of it.
 import { refreshGrantCall } from '../../http/requests/session';
 import { DEFAULT_HTTP_TIMEOUTS } from '../../http/timeouts';
 import { renewTokensOnce } from '../../http/token_renewal';
@@ -28,6 +28,7 @@ export async function validaRefresh(store: OxSessionProvider = OxSessionProvider
     const generation = sessionGeneration();
     return renewTokensOnce(record.refreshToken, async () => {
       const call = refreshGrantCall(store.apiUri, record);
+      const { HttpClient } = await import('../../../platform/http');
       const answer = await new HttpClient().send(call, { timeoutMs: DEFAULT_HTTP_TIMEOUTS.token });
       if (answer.status !== 200) return false;
       // A renewal answered after the session ended must not bring that session back.

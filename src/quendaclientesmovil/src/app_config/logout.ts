@@ -5,7 +5,6 @@ import { errorText } from '../../../oxpackages/widgetsBack/OxFailure';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { log } from '../../../platform/log';
 import { navigatorKey } from '../../../platform/navigation';
-import { olvidarPendiente } from '../app_modules/app_OxMain/solicitud_pendiente';
 
 /**
  * Ends the session: tells the server, empties the stored session and leaves
@@ -15,7 +14,8 @@ import { olvidarPendiente } from '../app_modules/app_OxMain/solicitud_pendiente'
  * that was lost keeps it for his next login.
  */
 export async function logOut(options: { porElCliente?: boolean } = {}): Promise<void> {
-  if (options.porElCliente) olvidarPendiente();
+  // The drafts' code loads with the logout; one that cannot be fetched leaves the draft, never the session.
+  if (options.porElCliente) await forgetDraft();
   try {
     await (await newHttpProvider()).logOut();
   } catch (error) {
@@ -29,4 +29,12 @@ export async function logOut(options: { porElCliente?: boolean } = {}): Promise<
     return;
   }
   void nav.pushNamedAndRemoveUntil('login', () => false);
+}
+
+async function forgetDraft(): Promise<void> {
+  try {
+    (await import('../app_modules/app_OxMain/solicitud_pendiente')).olvidarPendiente();
+  } catch (error) {
+    log.error('logOut: ', errorText(error));
+  }
 }

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect } from 'react';
 
-import { OxController } from '../../../oxpackages/widgetsBack/OxController/OxController';
+import { useOxPageSetUp, useOxPageState } from '../../../oxpackages/widgetPages/OxPageHooks';
 import { OxSessionProvider, useSession } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxColors } from '../../../oxpackages/widgetsBack/OxStyle';
 import { OxLoadingOverlay } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxLoadingOverlay';
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxTitleBig';
-import { useNavigator, useRoute } from '../../../platform/navigation';
+import { useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
 
@@ -15,31 +15,16 @@ import { _HomePageState } from './home_page_state';
 // the service list above itself and handles the push notifications.
 // Drawn without a session, it logs out.
 export function HomePage() {
-  const prov = OxSessionProvider.instance();
-  const navigator = useNavigator();
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // A fresh login stores the record without recomputing the logged-in flag;
-  // reading the stored record first keeps that new session.
-  useState(() => void prov.loadSession());
+  // Set up once per page, in an effect: the stored session is read again, then the bootstrap starts.
+  const state = useOxPageState(() => new _HomePageState(route));
+  useOxPageSetUp();
   // Redraws when the session is lost, so that the effect below logs out.
   useSession((store) => store.toLogin);
-  const [state] = useState(() => new _HomePageState());
 
+  // After the set-up above, which has read the stored session.
   useEffect(() => {
-    state.attach(redraw, () => navigator, route);
-  }, [state, navigator, route]);
-
-  useEffect(() => {
-    state.attach(redraw, () => navigator, route);
-    state.initState(() => OxController.refAvatar());
-    return () => state.dispose();
-    // Once per page: the bootstrap must not run again on a redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-
-  useEffect(() => {
-    if (!prov.toLogin) void AppConfig.logOut();
+    if (!OxSessionProvider.instance().toLogin) void AppConfig.logOut();
   });
 
   return (

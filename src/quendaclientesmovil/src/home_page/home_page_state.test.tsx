@@ -72,8 +72,8 @@ beforeEach(async () => {
 });
 
 async function bootstrap() {
-  const state = new _HomePageState();
-  state.attach(() => {}, () => nav, nav.stack[0]);
+  const state = new _HomePageState(nav.stack[0]);
+  state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
   await state.loadSesion();
   return state;
 }
@@ -151,6 +151,20 @@ describe('loadSesion', () => {
     const state = await bootstrap();
     expect(state.failure).toBeUndefined();
     expect(new OxSessionProvider().toLogin).toBe(false);
+  });
+});
+
+describe('initState', () => {
+  it('reads the stored session again before the bootstrap, so a fresh login is kept, and ends with the page', async () => {
+    // What a fresh login leaves: the record stored, the logged-in flag not yet recomputed.
+    OxSessionProvider._toLogin = false;
+    const state = new _HomePageState(nav.stack[0]);
+    state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
+    const stop = state.initState();
+    expect(new OxSessionProvider().toLogin).toBe(true);
+    await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage']));
+    expect(calls()[0]).toBe('POST /PROC/spGuardarToken');
+    stop();
   });
 });
 

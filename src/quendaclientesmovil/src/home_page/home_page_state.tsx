@@ -1,19 +1,21 @@
 // The home page's work: the session bootstrap, the home layout loop and the
-// push notifications. It is a plain object, one per home page, so that its
-// order and its failure rules can be tested without drawing anything.
+// push notifications. It is a page state like any other, one per home page,
+// so that its order and its failure rules can be tested without drawing
+// anything; the page attaches it and sets it up in an effect.
 
 import type { ReactNode } from 'react';
 
+import { OxPageState } from '../../../oxpackages/widgetPages/OxPageState';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
 import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
-import { OxToast } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { toastQuietly } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { Controllers } from '../../../platform/controllers';
 import { describe,log } from '../../../platform/log';
-import { type NavigatorState,Route } from '../../../platform/navigation';
+import { type NavigatorState, Route } from '../../../platform/navigation';
 import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
 import { AppConfig } from '../app_config/app_config';
@@ -23,33 +25,25 @@ import { reservarTurno } from '../app_modules/app_OxMain/encuesta_abierta';
 import { AppController } from '../controllers/app_controller';
 import { anuncioDe, Notificaciones, ofrecerEncuestaAnunciada } from './notifications';
 
-export class _HomePageState {
+export class _HomePageState extends OxPageState {
   isLoading = true;
   /** The text of a failed bootstrap, offered with "Reintentar"; none while it runs. */
   failure: string | undefined;
   readonly frameKey = 'homeFrame';
   readonly controller: AppController = Controllers.find(AppController);
 
-  private redraw: () => void = () => {};
-  private route: Route | undefined;
-  /** The navigator of this page; the modules it opens push their pages on it. */
-  navigator: () => NavigatorState = () => {
-    throw new Error('Navegador no disponible');
-  };
   private readonly subscriptions: (() => void)[] = [];
   private readonly notificaciones = new Notificaciones(() => this.navigator());
   private bootstrapping = false;
 
-  /** Binds the state to its drawn page and its route. */
-  attach(redraw: () => void, navigator: () => NavigatorState, route?: Route): void {
-    this.redraw = redraw;
-    this.navigator = navigator;
-    this.route = route;
+  /** `route` is this page's own route, whose place on the stack decides whether the list reopens. */
+  constructor(private readonly route?: Route) {
+    super();
   }
 
-  setState(change: () => void): void {
-    change();
-    if (this.isShown()) this.redraw();
+  /** The navigator of this page; the modules it opens push their pages on it. */
+  override navigator(): NavigatorState {
+    return super.navigator();
   }
 
   /** Whether this home page is still on the navigation stack. */
@@ -57,10 +51,15 @@ export class _HomePageState {
     return this.route === undefined || this.route.isActive;
   }
 
-  /** First shown: the bootstrap and the photograph refresh, neither waited for. */
-  initState(refAvatar: () => Promise<void>): void {
+  /**
+   * First shown: the stored session is read again, then the bootstrap starts,
+   * not waited for. A fresh login stores the record without recomputing the
+   * logged-in flag; reading the stored record first keeps that new session.
+   */
+  override initState(): () => void {
+    void OxSessionProvider.instance().loadSession();
     void this.loadSesion();
-    void refAvatar();
+    return () => this.dispose();
   }
 
   /** The page is gone: its push subscriptions end with it. */
@@ -132,11 +131,7 @@ export class _HomePageState {
   private _bootstrapFailed(error: unknown): void {
     const text = errorText(error);
     log.error(`loadSesion: ${text}`);
-    try {
-      OxToast(this, text);
-    } catch {
-      // "SESIÓN EXPIRADA": the store has announced the logout already.
-    }
+    toastQuietly(text);
     this.setState(() => {
       if (isSesionExpirada(error)) return;
       this.isLoading = false;

@@ -4,7 +4,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
 import { describe, log } from '../../../../platform/log';
-import { OxToast } from '../rules/OxToast';
+import { toastQuietly } from '../rules/OxToast';
 
 interface GuardProps {
   /** Prefix of the log line, usually the component's type name. */
@@ -59,9 +59,5 @@ export function guarded<P extends object>(name: string, Inner: ComponentType<P>)
  * failure has nobody to stop.
  */
 export function reportPageFailure(error: unknown): void {
-  try {
-    OxToast(null, describe(error));
-  } catch {
-    // "SESIÓN EXPIRADA" was shown; the session's end is handled where it was found.
-  }
+  toastQuietly(describe(error));
 }

@@ -20,7 +20,7 @@ import { Component, type ReactNode,useEffect, useReducer, useRef, useState } fro
 import { describe } from '../../../../platform/log';
 import { showDialog, showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
 import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../../OxController/image_base64';
-import { OxToast } from '../rules/OxToast';
+import { OxToast, toastQuietly } from '../rules/OxToast';
 import { _OxImageUpload, type ImageUploadConfig } from '../states/image_upload_state';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxImageViewer } from './OxImageViewer';
@@ -69,13 +69,7 @@ function ImageUploadField({ config }: { config: ImageUploadConfig }) {
   const images = state.images;
   const count = state.count;
 
-  const report = (error: unknown) => {
-    try {
-      OxToast(null, describe(error));
-    } catch {
-      // The end of a session is handled where it was found.
-    }
-  };
+  const report = (error: unknown) => toastQuietly(describe(error));
 
   const addImageSource = () =>
     void showModalBottomSheet(() => <SourceSheet onGallery={() => state._getGallery().catch(report)} onCamera={() => state._getCamera().catch(report)} />, {

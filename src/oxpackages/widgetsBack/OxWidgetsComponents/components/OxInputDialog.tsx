@@ -12,7 +12,7 @@ import { Children, type ReactNode,useRef, useState } from 'react';
 import { NoForm } from '../../../../platform/forms';
 import { useMounted, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
 import { errorText } from '../../OxFailure';
-import { OxToast } from '../rules/OxToast';
+import { toastQuietly } from '../rules/OxToast';
 import { guarded } from './OxBuildGuard';
 
 export interface OxInputDialogProps {
@@ -45,11 +45,8 @@ function InputDialog({ title, message, confirmText, children, onConfirm, hideCan
     try {
       await onConfirm();
     } catch (error) {
-      try {
-        OxToast(null, errorText(error));
-      } catch {
-        // A lost session is handled where it was detected; the dialog only reports it.
-      }
+      // A lost session is handled where it was detected; the dialog only reports it.
+      toastQuietly(errorText(error));
     } finally {
       running.current = false;
       if (mounted()) setLoading(false);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toastQuietly } from './OxToast';
+
 const shown = vi.hoisted(() => ({ texts: [] as string[], fail: false }));
 vi.mock('../../../../platform/toast', () => ({
   showToast: (text: string) => {
@@ -42,5 +44,16 @@ describe('OxToast', () => {
     shown.fail = true;
     expect(() => OxToast(null, 'Datos incorrectos, favor de validar')).not.toThrow();
     expect(() => OxToast(null, 'SESIÓN EXPIRADA')).toThrow('SESIÓN EXPIRADA');
+  });
+});
+
+describe('toastQuietly', () => {
+  it.each([
+    ['an ordinary message', 'Datos incorrectos, favor de validar', 'Datos incorrectos, favor de validar'],
+    ['exactly the expiry', 'SESIÓN EXPIRADA', 'SESIÓN EXPIRADA'],
+    ['the expiry among other words', 'Error: SESIÓN EXPIRADA', 'SESIÓN EXPIRADA'],
+  ])('shows %s and never throws', (_case, message, text) => {
+    expect(() => toastQuietly(message)).not.toThrow();
+    expect(shown.texts).toEqual([text]);
   });
 });

@@ -21,3 +21,15 @@ export function OxToast(_context: unknown, message: string): void {
   }
   if (text === SESION_EXPIRADA) throw new OxFailure(SESION_EXPIRADA);
 }
+
+/**
+ * Shows `message` as `OxToast` does, but never throws: for a caller that
+ * only reports, where a lost session is handled where it was found.
+ */
+export function toastQuietly(message: string): void {
+  try {
+    OxToast(null, message);
+  } catch {
+    // "SESIÓN EXPIRADA" was shown; the store has announced the logout already.
+  }
+}

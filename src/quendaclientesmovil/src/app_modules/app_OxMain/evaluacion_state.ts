@@ -9,6 +9,7 @@ import { type JsonMap, textOf } from '../../../../oxpackages/widgetsBack/OxModel
 import { log } from '../../../../platform/log';
 import { navigatorKey } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
+import { goHome } from '../../app_config/app_navigation';
 import { PUNTOS_POR_CALIFICACION } from '../../app_config/requests/surveys';
 import { Encuesta } from '../../models/encuesta';
 
@@ -51,10 +52,6 @@ export function servicioDeRegistros(records: readonly JsonMap[]): string | undef
 
 function backToList(): void {
   navigatorKey.current?.pop();
-}
-
-function goHome(): void {
-  void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
 }
 
 export class _Evaluacion {

@@ -14,7 +14,7 @@ import { sessionGeneration } from '../../../../oxpackages/widgetsBack/OxProvider
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
 import { OxFloatingActionButton } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxFloatingActionButton';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
-import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { OxToast, toastQuietly } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { log } from '../../../../platform/log';
 import { navigatorKey, type NavigatorState,Route } from '../../../../platform/navigation';
 import { ApiRequest } from '../../app_config/api_request';
@@ -146,11 +146,7 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       // of a session that has ended meanwhile is no one's to see.
       const lost = isSesionExpirada(error);
       if (!lost && !current()) return;
-      try {
-        OxToast(context, text);
-      } catch {
-        // "SESIÓN EXPIRADA": the store has announced the logout already.
-      }
+      toastQuietly(text);
       if (lost) return;
       // The overlay lifts over what was shown, or over the failure and
       // "Reintentar" when there was nothing to show.

@@ -14,13 +14,14 @@ import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages
 import { OxMainLoadingProvider } from '../../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { OxBottomAppBar } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
 import { OxInputDialog } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
-import { OxToast } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
+import { toastQuietly } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { imagesReady } from '../../../../oxpackages/widgetsBack/OxWidgetsComponents/states/image_preparing';
 import { TextController } from '../../../../platform/forms';
 import { log } from '../../../../platform/log';
 import { navigatorKey, showDialog } from '../../../../platform/navigation';
 import { fetchAhead } from '../../../../platform/prefetch';
 import { ApiRequest } from '../../app_config/api_request';
+import { goHome } from '../../app_config/app_navigation';
 import { DialogText } from './dialog_text';
 import { RetryLoad } from './retry_load';
 import { guardarPendiente, leerPendiente, olvidarPendiente, pendienteGuardada, type SolicitudPendiente } from './solicitud_pendiente';
@@ -32,18 +33,6 @@ const MSG_SIN_FORMULARIO = 'El formulario no se ha cargado. Use "Reintentar".';
 
 // The fields' code loads with the first form, not with the list.
 const loadFields = fetchAhead(() => import('./solicitar_servicio_fields'));
-
-function toast(text: string): void {
-  try {
-    OxToast(null, text);
-  } catch {
-    // A lost session is handled where it was found.
-  }
-}
-
-function goHome(): void {
-  void navigatorKey.current?.pushNamedAndRemoveUntil('home', () => false);
-}
 
 /** "Estimado Cliente" with the registered request's texts; "Aceptar" goes home. */
 function confirmar(texts: readonly string[]): void {
@@ -111,7 +100,7 @@ export class _SolicitarServicio {
 
   // The overlay lifts over an empty form that offers to try again.
   private failedLoad(error: unknown): void {
-    toast(errorText(error));
+    toastQuietly(errorText(error));
     this.fields = [<RetryLoad key="reintentar" text="No se pudo cargar el formulario." onRetry={() => void this.downloadMedia()} />];
     this.handOver(this.fields);
   }
@@ -193,7 +182,7 @@ export class _SolicitarServicio {
       this.subClase = textOf(answer[0]['SubClase']) ?? '';
     } catch (error) {
       if (load !== this.subLoad) return;
-      toast(errorText(error));
+      toastQuietly(errorText(error));
       // The same classification can be chosen again to retry.
       this.clase = '';
       this.subClase = '';
