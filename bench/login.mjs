@@ -84,7 +84,33 @@ export async function loginRun(browser, serverUrl, latency) {
     .sort((a, b) => a.startMs - b.startMs);
   const ordered = waterfall.filter((w) => w.ordered).length;
   const ms = card - tap;
-  return { ms, ordered, ratio: ms / (ordered * latency), opacity, listMountedMs: listMounted - tap, waterfall };
+  return { ms, ordered, ratio: ms / (ordered * latency), opacity, listMountedMs: listMounted - tap, waterfall, appMs: appTime(waterfall, ms) };
+}
+
+/**
+ * The app's own time in the chain: from the tap to the first ordered request,
+ * from each ordered answer to the next ordered request, and from the last
+ * answer to the card. The server answers locally, so all of it is the app's.
+ */
+function appTime(waterfall, cardMs) {
+  const chain = waterfall.filter((w) => w.ordered);
+  const gaps = [];
+  let end = 0;
+  let after = 'toque';
+  for (const w of chain) {
+    gaps.push({ between: `${after} → ${w.what.split('?')[0]}`, ms: w.startMs - end });
+    end = w.endMs;
+    after = w.what.split('?')[0];
+  }
+  gaps.push({ between: `${after} → primera tarjeta`, ms: Math.round(cardMs) - end });
+  return gaps;
+}
+
+/** The chosen run's gaps, each the median over the runs whose chain had the same steps. */
+function chainMedians(all, chosen) {
+  const steps = chosen.appMs.map((g) => g.between).join('|');
+  const alike = all.filter((r) => r.appMs.map((g) => g.between).join('|') === steps);
+  return chosen.appMs.map((g, i) => ({ between: g.between, ms: Math.round(median(alike.map((r) => r.appMs[i].ms))) }));
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -108,6 +134,8 @@ export async function loginBench({ browser, serverUrl, latencies = [150, 50], ru
       // The list page's layer appeared this long after the tap; a fade timed from then is at (card − this) / 500 ms.
       listMountedMs: Math.round(chosen.listMountedMs),
       waterfall: chosen.waterfall,
+      // Each gap's median over the runs, so that one slow run does not decide.
+      appMs: chainMedians(all, chosen),
     };
   }
   return out;
@@ -127,4 +155,9 @@ export function printLogin(login) {
     }
   }
   console.log('   (• petición ordenada por el contrato; ¡ código pedido después del toque)');
+  for (const r of Object.values(login)) {
+    const total = r.appMs.reduce((sum, g) => sum + g.ms, 0);
+    console.log(`Tiempo de la app en la cadena, latencia ${r.latencyMs} ms (mediana por tramo): ${total} ms`);
+    for (const g of r.appMs) console.log(`   ${String(g.ms).padStart(5)} ms  ${g.between}`);
+  }
 }

@@ -183,10 +183,12 @@ async function scaleRun(browser, url, steps) {
   return run;
 }
 
-// Markers of the code that must load only with "/WidgetsForm": the form page,
-// the request's fields (with the image viewer's zoom library) and the rating control.
+// Markers of the code that must load only with "/WidgetsForm": the form page
+// (its state's frame key: the refusal texts it shares with the request's model
+// are not its code), the request's fields (with the image viewer's zoom
+// library) and the rating control.
 const FORM_MARKERS = {
-  'página de formulario': /Datos incorrectos, favor de validar/,
+  'página de formulario': /oxFormFrame/,
   'campos de la solicitud': /Agregar fotografía/,
   'visor (zoom)': /react-transform-wrapper/,
   'control de estrellas': /name:\s*[`'"]MuiRating[`'"],\s*slot:\s*[`'"]Root/,

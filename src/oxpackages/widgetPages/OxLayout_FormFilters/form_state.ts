@@ -5,12 +5,11 @@ import { FormHandle } from '../../../platform/forms';
 import { errorText } from '../../widgetsBack/OxFailure';
 import { OxLayoutFormFilters } from '../../widgetsBack/OxModels/OxLayoutFormFilters';
 import { OxFocusWatchPageState } from '../OxLayout_ListCard/focus_watch_state';
+import { MSG_DATOS_INCORRECTOS, MSG_DATOS_INCORRECTOS_CAMPO } from './form_messages';
 import { firstInvalidPosition, type OxFormElement } from './form_values';
 import { OxLFormWgtQueueProv } from './OxLFormWgtQueueProv';
 
 export const NOT_A_FORM_MODEL = 'El argumento de la ruta no es un OxLayoutFormFilters';
-export const MSG_DATOS_INCORRECTOS = 'Datos incorrectos, favor de validar';
-export const MSG_DATOS_INCORRECTOS_CAMPO = 'Datos incorrectos, favor de validar campo ';
 
 export class _OxLayoutFormWidgetsPage extends OxFocusWatchPageState {
   readonly frameKey = 'oxFormFrame';

@@ -7,7 +7,7 @@
 import Save from '@mui/icons-material/Save';
 
 import { rows } from '../../../../oxpackages/http/decoders';
-import { MSG_DATOS_INCORRECTOS } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_state';
+import { MSG_DATOS_INCORRECTOS } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/form_messages';
 import { type OxLayoutFormWidgetsProvider,OxLFormWgtQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_FormFilters/OxLFormWgtQueueProv';
 import { errorText, OxFailure } from '../../../../oxpackages/widgetsBack/OxFailure';
 import { type JsonMap,OxLayoutFormFilters, textOf } from '../../../../oxpackages/widgetsBack/OxModels';
