@@ -128,14 +128,17 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   const getScrollElement = useCallback(() => scroller, [scroller]);
 
   // The row that holds the focus stays drawn while it is scrolled away, so
-  // the focus stays on its card; a new list lets it go.
+  // the focus stays on its card; a new list lets it go. Its neighbours stay
+  // drawn with it, so Tab and Shift+Tab always find the next card, wherever
+  // the focus has scrolled the view to.
   const [focused, setFocused] = useState<{ index: number; records: readonly JsonMap[] } | null>(null);
   const kept = focused?.records === records ? focused.index : null;
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
-      if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
-      return [...rows, kept].sort((a, b) => a - b);
+      if (kept === null || kept >= range.count) return rows;
+      const around = [kept - 1, kept, kept + 1].filter((index) => index >= 0 && index < range.count && !rows.includes(index));
+      return around.length === 0 ? rows : [...rows, ...around].sort((a, b) => a - b);
     },
     [kept],
   );

@@ -249,9 +249,10 @@ describe('OxCardList', () => {
     expect(card.isConnected).toBe(true);
     expect(card.textContent).toContain('Servicio 4950');
     expect(card.closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe('51');
-    // The kept card stands in its place in the reading order, before the rows on screen.
-    expect(readingOrder()[0]).toBe(51);
-    expect(consecutive(readingOrder().slice(1))).toBe(true);
+    // The kept card stands in its place in the reading order, before the rows on screen, with its
+    // neighbours drawn beside it, so Tab and Shift+Tab find the next card from it.
+    expect(readingOrder().slice(0, 3)).toEqual([50, 51, 52]);
+    expect(consecutive(readingOrder().slice(3))).toBe(true);
     act(() => card.blur());
     await scrollTo(1010 * ROW_HEIGHT, 'Servicio 3990');
     expect(screen.queryByText('Servicio 4950')).toBeNull();
