@@ -10,21 +10,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { Component, type ReactNode,useEffect, useReducer, useRef, useState } from 'react';
 
 import { describe } from '../../../../platform/log';
-import { showDialog, showModalBottomSheet, useNavigator, useOverlayTitleId } from '../../../../platform/navigation';
+import { showDialog, showModalBottomSheet, useNavigator } from '../../../../platform/navigation';
 import { fotoFallback as fallbackImage, getImageFromBase64 as imageSourceFromBase64 } from '../../OxController/image_base64';
 import { OxToast, toastQuietly } from '../rules/OxToast';
 import { _OxImageUpload, type ImageUploadConfig } from '../states/image_upload_state';
 import { OxBuildGuard } from './OxBuildGuard';
 import { OxImageViewer } from './OxImageViewer';
 import { OxInputDialog } from './OxInputDialog';
+import { SheetHeading, SheetRow } from './OxSheetRows';
 
 export { _OxImageUpload } from '../states/image_upload_state';
 
@@ -213,28 +210,6 @@ function AddTile({ onTap }: { onTap: () => void }) {
     >
       <Box aria-hidden sx={{ width: '100%', height: '100%', bgcolor: theme.palette.primary.main, mask, WebkitMask: mask }} />
     </ButtonBase>
-  );
-}
-
-function SheetHeading({ text }: { text: string }) {
-  const titleId = useOverlayTitleId();
-  return (
-    <Box id={titleId} component="h2" sx={{ m: 0, px: 2, py: 1.5, fontSize: 14, fontWeight: 400, color: 'rgba(0,0,0,0.6)' }}>
-      {text}
-    </Box>
-  );
-}
-
-function SheetRow({ icon, text, onClick, primary = false }: { icon?: ReactNode; text: string; onClick: () => void; primary?: boolean }) {
-  const theme = useTheme();
-  // A list item around the button: a list holds items only.
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
-        {icon && <ListItemIcon sx={{ minWidth: 0, mr: '5px' }}>{icon}</ListItemIcon>}
-        <ListItemText primary={text} sx={primary ? { color: theme.palette.primary.main } : undefined} />
-      </ListItemButton>
-    </ListItem>
   );
 }
 
