@@ -40,7 +40,11 @@ const TOP_OF_FRAMEWORK = [
   'src/oxpackages/widgetsBack/**/*.test.{ts,tsx}',
 ];
 const PAGES_MESSAGE = 'Components must not import pages: pages sit above components; only the route table and the holder registry reach them.';
-const TOP_MESSAGE = 'Pages must not import the route table or OxController: they sit above the pages. Import the operation\'s own module.';
+const TOP_MESSAGE = 'Pages and components must not import the route table, OxController or the holder registry: they sit above the pages. Import the operation\'s own module.';
+// The top of the framework: the modules that reach the pages.
+const TOP_MODULES = '(^|/)OxController(/(OxController|routes|index))?$|(^|/)OxMainProvider$';
+const topRule = { regex: TOP_MODULES, message: TOP_MESSAGE, allowTypeImports: true };
+const lazyTopRule = lazyRule('(OxController\\/(OxController|routes|index)|OxMainProvider)', TOP_MESSAGE);
 const SERVER_TESTS = ['src/**/*.server.test.ts'];
 const appLayer = (glob, layers) => [
   { files: [glob], ignores: SERVER_TESTS, rules: { ...restrict(...layers.map(layerRule), serverRule(false)), ...restrictLazy(...layers.map(lazyLayerRule)) } },
@@ -78,27 +82,16 @@ export default tseslint.config(
     files: ['src/oxpackages/widgetsBack/**/*.{ts,tsx}', 'src/oxpackages/http/**/*.{ts,tsx}'],
     ignores: TOP_OF_FRAMEWORK,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/widgetPages', '**/widgetPages/**'], message: PAGES_MESSAGE }] }],
-      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyRule('widgetPages', PAGES_MESSAGE)),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/widgetPages', '**/widgetPages/**'], message: PAGES_MESSAGE }, topRule] }],
+      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyRule('widgetPages', PAGES_MESSAGE), lazyTopRule),
     },
   },
   {
     files: ['src/oxpackages/widgetPages/**/*.{ts,tsx}'],
     ignores: ['src/oxpackages/widgetPages/**/*.test.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)OxController(/(OxController|routes|index))?$',
-              message: TOP_MESSAGE,
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyRule('OxController\\/(OxController|routes)', TOP_MESSAGE)),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [topRule] }],
+      ...restrictLazy(lazyLayerRule('quendaclientesmovil'), lazyTopRule),
     },
   },
   ...appLayer('src/quendaclientesmovil/**/*.{ts,tsx}', []),
