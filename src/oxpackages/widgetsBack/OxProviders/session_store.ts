@@ -5,7 +5,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { Listenable } from '../../../platform/listenable';
 import { log } from '../../../platform/log';
-import type { KeyValueStore } from '../../../platform/storage';
 import { initStorage, isStorageReady, preferences, protectedStorage } from '../../../platform/storage';
 import type { SessionFields } from '../OxModels';
 import {
@@ -16,23 +15,12 @@ import {
   sessionModelFromJsonString,
   sessionModelToJsonString,
 } from '../OxModels';
+import { APP_KEYS, type OxPrefs, PREF_API_CONN, PREF_API_URI, PREF_AVATAR, PREF_SESSION, PREF_TOKEN } from './session_keys';
+import { migrateSession } from './session_migration';
 import { endSessionScope } from './session_scope';
 import { singleInstance } from './single_instance';
 
-/** Keys of the stored values. */
-export const PREF_SESSION = 'session';
-export const PREF_API_URI = 'apiUri';
-export const PREF_API_CONN = 'apiconn';
-export const PREF_AVATAR = 'avatar';
-export const PREF_TOKEN = 'token';
-const APP_KEYS = [PREF_SESSION, PREF_API_URI, PREF_API_CONN, PREF_AVATAR, PREF_TOKEN];
-
-export interface OxPrefs {
-  /** Plain key-value preferences. */
-  preferences: KeyValueStore;
-  /** Protected storage; holds only the session record. */
-  protected: KeyValueStore;
-}
+export { PREF_API_CONN, PREF_API_URI, PREF_AVATAR, PREF_SESSION, PREF_TOKEN, type OxPrefs } from './session_keys';
 
 // Everything a reset empties; station and branch outlive a logout.
 const KEPT_BY_RESET: readonly (keyof SessionFields)[] = ['estacion', 'sucursal'];
@@ -83,29 +71,7 @@ export class OxSessionProvider extends Listenable {
   async initPrefs(): Promise<void> {
     if (!isStorageReady()) await initStorage();
     this._prefsHandle = { preferences: preferences(), protected: protectedStorage() };
-    this._migrateSession();
-  }
-
-  // Earlier versions kept the record among the plain preferences. It moves to
-  // protected storage once and is rewritten there without its password. Only a
-  // decoded record moves: an unreadable text may still hold the password, and
-  // copying it would write that password even if loadSession dropped it later.
-  private _migrateSession(): void {
-    const { preferences: plain, protected: secure } = this._prefs;
-    const old = plain.getString(PREF_SESSION);
-    if (old === undefined) return;
-    plain.remove(PREF_SESSION);
-    if (old === '' || secure.containsKey(PREF_SESSION)) return;
-    let record: SessionModel;
-    try {
-      record = sessionModelFromJsonString(old);
-    } catch {
-      // The text is not logged: it may hold tokens.
-      log.error('initPrefs: la sesión guardada no es válida y se descarta');
-      return;
-    }
-    secure.setString(PREF_SESSION, sessionModelToJsonString(record));
-    log.info('OxSessionProvider: sesión trasladada al almacén protegido');
+    migrateSession(this._prefsHandle);
   }
 
   /** Reads the stored record and recomputes `_toLogin`; done before it returns. */
