@@ -166,6 +166,31 @@ describe('initState', () => {
     expect(calls()[0]).toBe('POST /PROC/spGuardarToken');
     stop();
   });
+
+  it('sends the first request before any other task runs: no step before it waits for code to load', async () => {
+    // A browser answers every dynamic import a task later, even of code already loaded.
+    const load = AppConfig.loadModules.bind(AppConfig);
+    const loadModules = vi.spyOn(AppConfig, 'loadModules').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(load()), 0)));
+    const send = globalThis.fetch;
+    let taskRan = false;
+    let sentAfterTask: boolean | undefined;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/PROC/spGuardarToken')) sentAfterTask ??= taskRan;
+      return send(input, init);
+    });
+    try {
+      const state = new _HomePageState(nav.stack[0]);
+      state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
+      setTimeout(() => (taskRan = true), 0);
+      const stop = state.initState();
+      await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage']));
+      expect(sentAfterTask).toBe(false);
+      stop();
+    } finally {
+      spy.mockRestore();
+      loadModules.mockRestore();
+    }
+  });
 });
 
 describe('push handling', () => {

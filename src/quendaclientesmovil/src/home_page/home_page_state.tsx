@@ -25,6 +25,11 @@ import { reservarTurno } from '../app_modules/app_OxMain/encuesta_abierta';
 import { AppController } from '../controllers/app_controller';
 import { anuncioDe, Notificaciones, ofrecerEncuestaAnunciada } from './notifications';
 
+// This page's code carries the support modules (it opens the list and the
+// survey). Handing them over now, while the login page is idle, spares the
+// bootstrap a task's wait for the import before its first request.
+void AppConfig.loadModules();
+
 export class _HomePageState extends OxPageState {
   isLoading = true;
   /** The text of a failed bootstrap, offered with "Reintentar"; none while it runs. */
@@ -78,8 +83,9 @@ export class _HomePageState extends OxPageState {
     });
     try {
       const prov = new OxSessionProvider();
-      // Already loaded with this page; the home layout needs it synchronously.
-      await AppConfig.loadModules();
+      // In hand since this page's code loaded; a browser answers even an
+      // import of loaded code a task later, a wait before the first request.
+      if (!AppConfig.modulesLoaded) await AppConfig.loadModules();
       // Start-up has already initialised the push client.
       const permission = await Push.requestPermission();
       log.info(`User granted permission: ${permission.authorizationStatus}`);
