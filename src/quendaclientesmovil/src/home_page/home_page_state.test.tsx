@@ -268,6 +268,26 @@ describe('push handling', () => {
 });
 
 describe('gotoHome', () => {
+  it('pushes the list page once the list\'s first request has left, so that drawing it does not hold the request back', async () => {
+    const order: string[] = [];
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('/CRUD/PushDispositivos')) order.push('validarToken');
+      return send(input, init);
+    });
+    const stop = nav.addListener(() => {
+      if (nav.routeNames.includes('/ListPage') && !order.includes('push')) order.push('push');
+    });
+    try {
+      await bootstrap();
+      await vi.waitFor(() => expect(order).toHaveLength(2));
+      expect(order).toEqual(['validarToken', 'push']);
+    } finally {
+      stop();
+      spy.mockRestore();
+    }
+  });
+
   it('reopens the list when it is popped back to the home page, but not after a logout replaced the stack', async () => {
     await bootstrap();
     nav.pop();

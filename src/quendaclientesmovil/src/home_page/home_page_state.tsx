@@ -120,7 +120,7 @@ export class _HomePageState extends OxPageState {
         this.setState(() => {
           this.isLoading = false;
         });
-        this.gotoHome();
+        await this.gotoHome();
         await this.resumeFromPush();
       } else {
         this._errorConfiguracion();
@@ -182,13 +182,26 @@ export class _HomePageState extends OxPageState {
     );
   }
 
-  /** Opens the home layout, and opens it again whenever it returns here. */
-  gotoHome(): void {
-    if (!this.isShown()) return;
+  /**
+   * Opens the home layout, and opens it again whenever it returns here.
+   * Settles once the layout's page is pushed.
+   */
+  gotoHome(): Promise<void> {
+    if (!this.isShown()) return Promise.resolve();
     const nav = this.navigator();
-    void nav.pushNamed(AppConfig.homeLayout, AppConfig.homeLayoutArgs(this)).then(() => {
-      // A logout replaces the whole stack, this page included: no reopening then.
-      if (this.isShown()) this.gotoHome();
+    // Building the model starts the list's first load. Its page is pushed a
+    // task later, once that request has left: pushing draws the page at
+    // once, and the request would wait for the drawing.
+    const args = AppConfig.homeLayoutArgs(this);
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        resolve();
+        if (!this.isShown()) return;
+        void nav.pushNamed(AppConfig.homeLayout, args).then(() => {
+          // A logout replaces the whole stack, this page included: no reopening then.
+          if (this.isShown()) void this.gotoHome();
+        });
+      }, 0);
     });
   }
 

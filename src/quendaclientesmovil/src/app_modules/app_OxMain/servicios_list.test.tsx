@@ -93,7 +93,14 @@ describe('the service list', () => {
 
   it('a pending survey opens its form above the list after the load; closing it marks the list loading again', async () => {
     answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    // The list has its records when the survey opens, so that its cards draw first.
+    let atSurvey: { loading: boolean; records: number } | undefined;
+    const stop = nav.addListener(() => {
+      if (nav.top?.name === '/WidgetsForm') atSurvey ??= { loading: provider().isLoading, records: provider().data.length };
+    });
     await load();
+    stop();
+    expect(atSurvey).toEqual({ loading: false, records: 4 });
     expect(forms.evaluacion).toHaveBeenCalledWith(expect.anything(), [{ ID: 6, Orden: 1 }]);
     expect(nav.routeNames).toEqual(['home', '/WidgetsForm']);
     expect(nav.top?.settings.arguments).toBe('encuesta');

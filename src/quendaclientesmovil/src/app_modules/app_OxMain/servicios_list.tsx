@@ -133,12 +133,16 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       const list = sortServicios([...pending, ...concluded]);
       const surveys = await encuestasPendientes();
       if (!current()) return;
-      if (surveys.length > 0) {
-        // A notification may have opened this survey already: then it stays the only one.
-        void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
-      }
       provider.isLoading = false;
       provider.data = list;
+      if (surveys.length > 0) {
+        // The survey opens above the list a task later, so that the cards are drawn first.
+        setTimeout(() => {
+          if (!current()) return;
+          // A notification may have opened this survey already: then it stays the only one.
+          void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
+        }, 0);
+      }
     } catch (error) {
       const text = errorText(error);
       log.error(`serviciosList: ${text}`);
