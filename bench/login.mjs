@@ -108,7 +108,7 @@ export async function floorRun(browser, serverUrl, latency, sent) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (latency) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
   await page.goto(`${serverUrl}/IVersion`);
-  const ms = await page.evaluate(async (requests) => {
+  const run = await page.evaluate(async (requests) => {
     // Headers a page may not set itself are left to the browser.
     const settable = (headers) => Object.fromEntries(Object.entries(headers).filter(([name]) => !/^(?:host|origin|referer|user-agent|content-length|connection|accept-encoding|sec-.*)$/i.test(name)));
     let bearer;
@@ -120,10 +120,14 @@ export async function floorRun(browser, serverUrl, latency, sent) {
       const bytes = await answer.arrayBuffer();
       if (bearer === undefined && /\/Login$/.test(r.url)) bearer = JSON.parse(new TextDecoder().decode(bytes)).access_token;
     }
-    return performance.now() - t0;
+    const ms = performance.now() - t0;
+    // From each answer's end, as the app's gaps are timed, to the next request.
+    const timed = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch');
+    const gaps = timed.slice(1).map((e, i) => e.startTime - timed[i].responseEnd);
+    return { ms, gaps };
   }, sent);
   await context.close();
-  return ms;
+  return run;
 }
 
 /**
@@ -172,7 +176,9 @@ export async function loginBench({ browser, serverUrl, latencies = [150, 50], ru
     }
     const mid = median(all.map((r) => r.ms));
     const chosen = all.find((r) => r.ms === mid);
-    const measuredFloor = median(floors);
+    const measuredFloor = median(floors.map((f) => f.ms));
+    // The blank page's gap between the same two requests, where the app's chain has them.
+    const floorGaps = floors[0].gaps.map((_, i) => Math.round(median(floors.map((f) => f.gaps[i] ?? 0))));
     out[`${latency}ms`] = {
       latencyMs: latency,
       loginToCardMs: Math.round(mid),
@@ -182,14 +188,14 @@ export async function loginBench({ browser, serverUrl, latencies = [150, 50], ru
       ratio: Number(chosen.ratio.toFixed(3)),
       // The same chain from a blank page, emulation included: the floor on this machine.
       measuredFloorMs: Math.round(measuredFloor),
-      floorRunsMs: floors.map(Math.round),
+      floorRunsMs: floors.map((f) => Math.round(f.ms)),
       ratioToMeasuredFloor: Number((mid / measuredFloor).toFixed(3)),
       listOpacityAtFirstCard: Number(chosen.opacity.toFixed(2)),
       // The list page's layer appeared this long after the tap; a fade timed from then is at (card − this) / 500 ms.
       listMountedMs: Math.round(chosen.listMountedMs),
       waterfall: chosen.waterfall,
       // Each gap's median over the runs, so that one slow run does not decide.
-      appMs: chainMedians(all, chosen),
+      appMs: chainMedians(all, chosen).map((g, i) => (i > 0 && i <= floorGaps.length ? { ...g, blankPageMs: floorGaps[i - 1] } : g)),
     };
   }
   return out;
@@ -212,7 +218,8 @@ export function printLogin(login) {
   console.log('   (• petición ordenada por el contrato; ¡ código pedido después del toque)');
   for (const r of Object.values(login)) {
     const total = r.appMs.reduce((sum, g) => sum + g.ms, 0);
-    console.log(`Tiempo de la app en la cadena, latencia ${r.latencyMs} ms (mediana por tramo): ${total} ms`);
-    for (const g of r.appMs) console.log(`   ${String(g.ms).padStart(5)} ms  ${g.between}`);
+    const blank = r.appMs.reduce((sum, g) => sum + (g.blankPageMs ?? 0), 0);
+    console.log(`Tiempo de la app en la cadena, latencia ${r.latencyMs} ms (mediana por tramo): ${total} ms (una página vacía pasa ${blank} ms entre las mismas peticiones)`);
+    for (const g of r.appMs) console.log(`   ${String(g.ms).padStart(5)} ms  ${g.between}${g.blankPageMs === undefined ? '' : ` (página vacía: ${g.blankPageMs} ms)`}`);
   }
 }
