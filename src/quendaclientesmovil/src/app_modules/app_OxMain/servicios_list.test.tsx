@@ -202,6 +202,19 @@ describe('a load that fails', () => {
     shown.mockRestore();
   });
 
+  it('a pending survey whose form cannot be built is told, and the list keeps the services fetched', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    forms.evaluacion.mockImplementationOnce(() => {
+      throw new Error('Encuesta ilegible');
+    });
+    await load();
+    await vi.waitFor(() => expect(texts(shown)).toEqual(['Encuesta ilegible']));
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+    expect(nav.routeNames).toEqual(['home']);
+    shown.mockRestore();
+  });
+
   it('only in its survey check keeps the services fetched, without a failure', async () => {
     answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ OKREF: 'Encuestas no disponibles' }]];
     await load();

@@ -161,16 +161,12 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       const keyed = keyServicios([...pending, ...concluded]);
       const [surveys, list] = await Promise.all([encuestasPendientes(), inNextTask(() => ordered(keyed))]);
       if (!current()) return;
+      const nav = surveys.length > 0 ? navigatorOf(context) : undefined;
       provider.isLoading = false;
       provider.data = list;
-      if (surveys.length > 0) {
-        // The survey opens above the list a task later, so that the cards are drawn first.
-        setTimeout(() => {
-          if (!current()) return;
-          // A notification may have opened this survey already: then it stays the only one.
-          void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
-        }, 0);
-      }
+      // The survey opens above the list a task later, so that the cards are
+      // drawn first; not for a session that has ended meanwhile.
+      if (nav) setTimeout(() => current() && abrirEncuestaPendiente(nav, surveys), 0);
     } catch (error) {
       const text = errorText(error);
       log.error(`serviciosList: ${text}`);
@@ -183,6 +179,17 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       // The overlay lifts over what was shown, or over the failure and
       // "Reintentar" when there was nothing to show.
       provider.failLoad(text, shown);
+    }
+  };
+
+  const abrirEncuestaPendiente = (nav: NavigatorState, surveys: JsonMap[]): void => {
+    try {
+      // A notification may have opened this survey already: then it stays the only one.
+      void abrirEncuesta(nav, () => forms.evaluacion(context, surveys))?.then(onGoBack);
+    } catch (error) {
+      const text = errorText(error);
+      log.error(`serviciosList: ${text}`);
+      toastQuietly(text);
     }
   };
 
