@@ -77,3 +77,36 @@ test.describe('the tap on "INGRESAR" sends the password grant at once', () => {
     expect(await page.evaluate(() => (window as unknown as { __grant?: string }).__grant)).toBe('in the tap’s task');
   });
 });
+
+test.describe('the home page lets the bootstrap go first', () => {
+  test('the first request of the bootstrap leaves before the home page draws its title, which is there in the next frame', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    await login.user.fill(users.cliente.user);
+    await login.password.fill(users.cliente.password);
+    await watchScripts(page).settled();
+    await page.evaluate(() => {
+      const w = window as unknown as { __titleAtRequest?: boolean; __titleNextFrame?: boolean };
+      const titled = () => document.querySelector('[data-route="/home"]')?.textContent?.includes('Velmora') ?? false;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (/\/PROC\/spGuardarToken$/.test(url) && w.__titleAtRequest === undefined) {
+          w.__titleAtRequest = titled();
+          // This frame's callbacks run after the page's own, before the frame is painted.
+          requestAnimationFrame(() => (w.__titleNextFrame = titled()));
+        }
+        return send(input, init);
+      };
+    });
+    const list = new ServiceListPage(page);
+    await list.afterLoad(() => login.enter.click());
+    await expect(list.cards.first()).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __titleAtRequest?: boolean; __titleNextFrame?: boolean };
+      return { atRequest: w.__titleAtRequest, nextFrame: w.__titleNextFrame };
+    });
+    expect(seen).toEqual({ atRequest: false, nextFrame: true });
+  });
+});

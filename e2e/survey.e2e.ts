@@ -75,6 +75,24 @@ test.describe('service survey', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('offered after the list loads, it opens over the list\'s cards already drawn', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.configureServer(serverUrl);
+    // Whether the list had drawn its cards when the survey page appeared.
+    await page.evaluate(() => {
+      const w = window as unknown as { __cardsUnderSurvey?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-route="/WidgetsForm"]')) return;
+        w.__cardsUnderSurvey = document.querySelector('[data-route="/ListPage"] [role="listitem"]') !== null;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await login.login(users.cliente.user, users.cliente.password);
+    await new SurveyPage(page).expectOpen();
+    expect(await page.evaluate(() => (window as unknown as { __cardsUnderSurvey?: boolean }).__cardsUnderSurvey)).toBe(true);
+  });
+
   test('an answer the server refuses is told, and its button returns to the list', async ({ page }) => {
     // The same answer reaches the server twice, as when another device answered first: the app sees the refusal.
     await page.route(`**${RATING}`, async (route) => {

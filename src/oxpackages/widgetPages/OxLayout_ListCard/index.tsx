@@ -3,6 +3,7 @@
 // the application's side menu. Its state lives in _OxLayoutListCardPage.
 
 import Box from '@mui/material/Box';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { PageGuard } from '../../../platform/navigation';
 import type { OxPageProps } from '../../widgetsBack/OxController/routes';
@@ -19,6 +20,13 @@ export { _OxLayoutListCardPage, NOT_A_LIST_MODEL } from './list_card_state';
 
 export function OxLayoutListCardPage({ menuItems, logo }: OxPageProps) {
   const state = useOxRoutePageState(() => new _OxLayoutListCardPage());
+  // Records the page has taken are drawn in the task that handed them over,
+  // ahead of anything that task queued (the survey a load offers opens a
+  // task later); every other notification redraws the page as usual.
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => state.queue.addListener(onChange), [state]),
+    () => state.data,
+  );
   useOxPageSetUp();
   useFocusWatchPage(state);
   const model = state.failure === null ? state.model : undefined;

@@ -97,6 +97,29 @@ describe('list-card page', () => {
     expect(screen.getAllByRole('listitem').map((item) => within(item).getByText(/^Servicio/).textContent)).toEqual(['Servicio 2', 'Servicio 1']);
   });
 
+  it('draws the records handed over in the same task, so that nothing queued meanwhile goes before the cards', async () => {
+    await openPage(listModel());
+    await screen.findByRole('heading', { name: 'Servicios' });
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    // As in a browser: the answer of a load is handled outside any test helper.
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const drawnInTheSameTask = await new Promise<boolean>((resolve) => {
+        queueMicrotask(() => {
+          const provider = queue().getByRefID('serviciosList');
+          provider.isLoading = false;
+          provider.data = [service(2)];
+          // Whatever comes next (a page pushed a task later, say) finds the cards drawn.
+          queueMicrotask(() => resolve(screen.queryAllByRole('listitem').length === 1));
+        });
+      });
+      expect(drawnInTheSameTask).toBe(true);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
   it('a notification for another list, or while still loading, leaves the page as it was', async () => {
     await openPage(listModel());
     await screen.findByRole('heading', { name: 'Servicios' });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Component, type ReactNode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { lazyPage, PAGE_LOAD_FAILED } from './routes';
+import { lazyPage, loadPage, PAGE_LOAD_FAILED } from './routes';
 
 class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
   override state = { error: null as string | null };
@@ -39,6 +39,13 @@ describe('lazy framework pages', () => {
     draw(loader);
     expect(await screen.findByRole('heading', { name: 'Página cargada' })).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+
+  it('a page whose code has arrived draws in the render that mounts it, without suspending', async () => {
+    const loader = async () => ({ default: () => <h1>Página cargada</h1> });
+    await loadPage(loader);
+    draw(loader);
+    expect(screen.getByRole('heading', { name: 'Página cargada' })).toBeInTheDocument();
   });
 
   it('a page that loaded is made once per loader', () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode,Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
 import { pageRoute, type Route, type RouteSettings } from '../../../platform/navigation';
 import { fetchAhead } from '../../../platform/prefetch';
@@ -32,20 +32,40 @@ export const oxRouteTable: readonly (readonly [string, PageLoader])[] = [
 
 // Pages made from each loader, so a page keeps its identity across pushes.
 const lazyPages = new Map<PageLoader, ComponentType<OxPageProps>>();
+// The pages whose code has arrived, by loader.
+const arrivedPages = new Map<PageLoader, ComponentType<OxPageProps>>();
 
 /** What the user reads when a page's code cannot be fetched (no network, say). */
 export const PAGE_LOAD_FAILED = 'No se pudo cargar la página; revise su conexión e intente de nuevo.';
 
+/** Fetches a page's code and keeps the page, so that its next push draws it at once. */
+export function loadPage(loader: PageLoader): Promise<unknown> {
+  return loader().then((module) => {
+    arrivedPages.set(loader, module.default);
+    return module;
+  });
+}
+
 export function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
   let page = lazyPages.get(loader);
   if (!page) {
-    page = lazy(() =>
-      loader().catch(() => {
-        // A failed fetch is not kept: the next push of the route asks again.
-        lazyPages.delete(loader);
-        throw new Error(PAGE_LOAD_FAILED);
-      }),
+    const Lazy = lazy(() =>
+      loadPage(loader).then(
+        () => ({ default: arrivedPages.get(loader)! }),
+        () => {
+          // A failed fetch is not kept: the next push of the route asks again.
+          lazyPages.delete(loader);
+          throw new Error(PAGE_LOAD_FAILED);
+        },
+      ),
     );
+    // A page whose code has arrived draws in the push's own render. Drawn
+    // lazily it would suspend, and React reveals suspended content only
+    // after a pause of its own (300 ms), long after the load it started.
+    page = function OxPage(props: OxPageProps) {
+      const Page = arrivedPages.get(loader) ?? Lazy;
+      return <Page {...props} />;
+    };
     lazyPages.set(loader, page);
   }
   return page;
@@ -53,7 +73,7 @@ export function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
 
 /** Loads every framework page's code: a page that leads to them fetches it ahead. */
 export function loadOxPages(): Promise<unknown> {
-  return Promise.all([...new Set(oxRouteTable.map(([, l]) => l))].map((load) => load()));
+  return Promise.all([...new Set(oxRouteTable.map(([, l]) => l))].map(loadPage));
 }
 
 let warmed = false;
@@ -62,7 +82,7 @@ let warmed = false;
 function warmPagesWhenIdle(): void {
   if (warmed) return;
   warmed = true;
-  for (const loader of new Set(oxRouteTable.map(([, l]) => l))) fetchAhead(loader);
+  for (const loader of new Set(oxRouteTable.map(([, l]) => l))) fetchAhead(() => loadPage(loader));
 }
 
 /** The framework's standard page transition: fade in over 500 ms, out over 200 ms. */

@@ -115,6 +115,11 @@ export class AppConfig {
     return appModules.AppOxMain.serviciosList(context);
   }
 
+  /** Whether the support modules are in hand, so that opening the home layout waits for no import. */
+  static get modulesLoaded(): boolean {
+    return appModules !== undefined;
+  }
+
   /** Loads the support modules; the home page does so before it opens the home layout. */
   static async loadModules(): Promise<void> {
     appModules ??= await import('../app_modules/app_OxMain');

@@ -10,6 +10,7 @@ import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/
 import { useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
 import { _HomePageState } from './home_page_state';
+import { useSecondDrawing } from './second_drawing';
 
 // Every session passes through this page: it completes the session, opens
 // the service list above itself and handles the push notifications.
@@ -26,11 +27,14 @@ export function HomePage() {
   useEffect(() => {
     if (!OxSessionProvider.instance().toLogin) void AppConfig.logOut();
   });
+  // The title is the heavy part of the first drawing: drawn in a second one,
+  // it lets the bootstrap's first request leave before it, in the same frame.
+  const titled = useSecondDrawing();
 
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: OxColors.homeBackground }}>
       <Box sx={{ height: '100%', overflowY: 'auto' }} inert={state.isLoading || undefined}>
-        <OxTitleBig caption="" title="Velmora" />
+        {titled && <OxTitleBig caption="" title="Velmora" />}
         {state.failure !== undefined && (
           <Box role="alert" sx={{ m: 3, p: 2, bgcolor: OxColors.white, borderRadius: 2, textAlign: 'center' }}>
             <Box component="p" sx={{ m: 0, mb: 2, color: OxColors.black, fontSize: 16 }}>

@@ -166,6 +166,31 @@ describe('initState', () => {
     expect(calls()[0]).toBe('POST /PROC/spGuardarToken');
     stop();
   });
+
+  it('sends the first request before any other task runs: no step before it waits for code to load', async () => {
+    // A browser answers every dynamic import a task later, even of code already loaded.
+    const load = AppConfig.loadModules.bind(AppConfig);
+    const loadModules = vi.spyOn(AppConfig, 'loadModules').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(load()), 0)));
+    const send = globalThis.fetch;
+    let taskRan = false;
+    let sentAfterTask: boolean | undefined;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/PROC/spGuardarToken')) sentAfterTask ??= taskRan;
+      return send(input, init);
+    });
+    try {
+      const state = new _HomePageState(nav.stack[0]);
+      state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
+      setTimeout(() => (taskRan = true), 0);
+      const stop = state.initState();
+      await vi.waitFor(() => expect(nav.routeNames).toEqual(['home', '/ListPage']));
+      expect(sentAfterTask).toBe(false);
+      stop();
+    } finally {
+      spy.mockRestore();
+      loadModules.mockRestore();
+    }
+  });
 });
 
 describe('push handling', () => {
@@ -243,6 +268,26 @@ describe('push handling', () => {
 });
 
 describe('gotoHome', () => {
+  it('pushes the list page once the list\'s first request has left, so that drawing it does not hold the request back', async () => {
+    const order: string[] = [];
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('/CRUD/PushDispositivos')) order.push('validarToken');
+      return send(input, init);
+    });
+    const stop = nav.addListener(() => {
+      if (nav.routeNames.includes('/ListPage') && !order.includes('push')) order.push('push');
+    });
+    try {
+      await bootstrap();
+      await vi.waitFor(() => expect(order).toHaveLength(2));
+      expect(order).toEqual(['validarToken', 'push']);
+    } finally {
+      stop();
+      spy.mockRestore();
+    }
+  });
+
   it('reopens the list when it is popped back to the home page, but not after a logout replaced the stack', async () => {
     await bootstrap();
     nav.pop();

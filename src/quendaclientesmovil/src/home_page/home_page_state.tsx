@@ -25,6 +25,11 @@ import { reservarTurno } from '../app_modules/app_OxMain/encuesta_abierta';
 import { AppController } from '../controllers/app_controller';
 import { anuncioDe, Notificaciones, ofrecerEncuestaAnunciada } from './notifications';
 
+// This page's code carries the support modules (it opens the list and the
+// survey). Handing them over now, while the login page is idle, spares the
+// bootstrap a task's wait for the import before its first request.
+void AppConfig.loadModules();
+
 export class _HomePageState extends OxPageState {
   isLoading = true;
   /** The text of a failed bootstrap, offered with "Reintentar"; none while it runs. */
@@ -78,8 +83,9 @@ export class _HomePageState extends OxPageState {
     });
     try {
       const prov = new OxSessionProvider();
-      // Already loaded with this page; the home layout needs it synchronously.
-      await AppConfig.loadModules();
+      // In hand since this page's code loaded; a browser answers even an
+      // import of loaded code a task later, a wait before the first request.
+      if (!AppConfig.modulesLoaded) await AppConfig.loadModules();
       // Start-up has already initialised the push client.
       const permission = await Push.requestPermission();
       log.info(`User granted permission: ${permission.authorizationStatus}`);
@@ -114,7 +120,7 @@ export class _HomePageState extends OxPageState {
         this.setState(() => {
           this.isLoading = false;
         });
-        this.gotoHome();
+        await this.gotoHome();
         await this.resumeFromPush();
       } else {
         this._errorConfiguracion();
@@ -176,13 +182,26 @@ export class _HomePageState extends OxPageState {
     );
   }
 
-  /** Opens the home layout, and opens it again whenever it returns here. */
-  gotoHome(): void {
-    if (!this.isShown()) return;
+  /**
+   * Opens the home layout, and opens it again whenever it returns here.
+   * Settles once the layout's page is pushed.
+   */
+  gotoHome(): Promise<void> {
+    if (!this.isShown()) return Promise.resolve();
     const nav = this.navigator();
-    void nav.pushNamed(AppConfig.homeLayout, AppConfig.homeLayoutArgs(this)).then(() => {
-      // A logout replaces the whole stack, this page included: no reopening then.
-      if (this.isShown()) this.gotoHome();
+    // Building the model starts the list's first load. Its page is pushed a
+    // task later, once that request has left: pushing draws the page at
+    // once, and the request would wait for the drawing.
+    const args = AppConfig.homeLayoutArgs(this);
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        resolve();
+        if (!this.isShown()) return;
+        void nav.pushNamed(AppConfig.homeLayout, args).then(() => {
+          // A logout replaces the whole stack, this page included: no reopening then.
+          if (this.isShown()) void this.gotoHome();
+        });
+      }, 0);
     });
   }
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CANCEL_OFFER_MS, dataWaits } from '../../../../platform/data_waits';
@@ -20,6 +21,20 @@ describe('OxWaitCancel', () => {
     render(<OxWaitCancel />);
     act(() => vi.advanceTimersByTime(elapsed));
     expect(screen.queryByRole('button', { name: 'Cancelar' }) !== null).toBe(shown);
+  });
+
+  it('is not redrawn by the calls that begin and end before "Cancelar" is offered', () => {
+    let drawings = 0;
+    render(
+      <Profiler id="espera" onRender={() => (drawings += 1)}>
+        <OxWaitCancel />
+      </Profiler>,
+    );
+    const before = drawings;
+    act(() => {
+      for (let i = 0; i < 3; i++) dataWaits.begin().end();
+    });
+    expect(drawings).toBe(before);
   });
 
   it('stops every wait in flight and then hides itself', () => {

@@ -8,13 +8,20 @@ import { CANCEL_OFFER_MS, dataWaits } from '../../../../platform/data_waits';
 import { useListenable } from '../../../../platform/listenable';
 
 export function OxWaitCancel({ offerAfterMs = CANCEL_OFFER_MS }: { offerAfterMs?: number }) {
-  const waits = useListenable(dataWaits);
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setOffered(true), offerAfterMs);
     return () => clearTimeout(timer);
   }, [offerAfterMs]);
-  if (!offered || waits.count === 0) return null;
+  // Only once offered does it follow the calls: every call of a load begins
+  // and ends a wait, and each would otherwise redraw it, between one request
+  // and the next, only to draw nothing.
+  return offered ? <CancelWhileWaiting /> : null;
+}
+
+function CancelWhileWaiting() {
+  const waits = useListenable(dataWaits);
+  if (waits.count === 0) return null;
   return (
     <Button
       variant="contained"

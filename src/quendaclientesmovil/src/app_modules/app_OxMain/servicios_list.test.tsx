@@ -91,9 +91,38 @@ describe('the service list', () => {
     expect(server.received.some((r) => r.url === '/PROC/spWebQuendaEstatus')).toBe(false);
   });
 
+  it('orders the services while the survey check travels, not before it leaves', async () => {
+    const events: string[] = [];
+    const send = globalThis.fetch;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/PROC/spEvaluacionesListaAPP')) events.push('survey check');
+      return send(input, init);
+    });
+    const sort = Array.prototype.sort;
+    const sortSpy = vi.spyOn(Array.prototype, 'sort').mockImplementation(function (this: unknown[], compare) {
+      if (this.length === 4) events.push('ordering');
+      return sort.call(this, compare);
+    });
+    try {
+      await load();
+    } finally {
+      sortSpy.mockRestore();
+      fetchSpy.mockRestore();
+    }
+    expect(events).toEqual(['survey check', 'ordering']);
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+  });
+
   it('a pending survey opens its form above the list after the load; closing it marks the list loading again', async () => {
     answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    // The list has its records when the survey opens, so that its cards draw first.
+    let atSurvey: { loading: boolean; records: number } | undefined;
+    const stop = nav.addListener(() => {
+      if (nav.top?.name === '/WidgetsForm') atSurvey ??= { loading: provider().isLoading, records: provider().data.length };
+    });
     await load();
+    stop();
+    expect(atSurvey).toEqual({ loading: false, records: 4 });
     expect(forms.evaluacion).toHaveBeenCalledWith(expect.anything(), [{ ID: 6, Orden: 1 }]);
     expect(nav.routeNames).toEqual(['home', '/WidgetsForm']);
     expect(nav.top?.settings.arguments).toBe('encuesta');
@@ -158,6 +187,31 @@ describe('a load that fails', () => {
     await model.onRefresh();
     expect(provider().failure).toBeNull();
     expect(provider().data.map((r) => r['ID'])).toEqual([10, 9, 2]);
+    shown.mockRestore();
+  });
+
+  it.each([
+    ['of mixed kinds', [{ ID: 9 }, { ID: 'A-1' }]],
+    ['missing', [{ ID: 9 }, { Titulo: 'sin ID' }]],
+  ])('on services whose "ID" are %s ends before the survey check', async (_name, pending) => {
+    const shown = vi.spyOn(toast, 'showToast');
+    answers['estatus pendiente'] = () => [200, pending];
+    await load();
+    expect(texts(shown)[0]).toMatch(/^No se pueden ordenar los servicios/);
+    expect(server.received.some((r) => r.url === '/PROC/spEvaluacionesListaAPP')).toBe(false);
+    shown.mockRestore();
+  });
+
+  it('a pending survey whose form cannot be built is told, and the list keeps the services fetched', async () => {
+    const shown = vi.spyOn(toast, 'showToast');
+    answers['/PROC/spEvaluacionesListaAPP'] = () => [200, [{ ID: 6, Orden: 1 }]];
+    forms.evaluacion.mockImplementationOnce(() => {
+      throw new Error('Encuesta ilegible');
+    });
+    await load();
+    await vi.waitFor(() => expect(texts(shown)).toEqual(['Encuesta ilegible']));
+    expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
+    expect(nav.routeNames).toEqual(['home']);
     shown.mockRestore();
   });
 

@@ -48,14 +48,40 @@ function sortKey(value: unknown): number | string {
   throw new OxFailure('No se pueden ordenar los servicios: "ID" no válido');
 }
 
-/** Pending and concluded services together, highest "ID" first; IDs of mixed kinds fail. */
-export function sortServicios(records: readonly JsonMap[]): JsonMap[] {
+interface Keyed {
+  record: JsonMap;
+  key: number | string;
+}
+
+/** Each service with its place in the order; IDs that cannot be ordered, or of mixed kinds, fail here. */
+function keyServicios(records: readonly JsonMap[]): Keyed[] {
   const keyed = records.map((record) => ({ record, key: sortKey(record['ID']) }));
   const kinds = new Set(keyed.map((k) => typeof k.key));
   if (kinds.size > 1) throw new OxFailure('No se pueden ordenar los servicios: "ID" de tipos distintos');
-  return keyed
-    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
-    .map((k) => k.record);
+  return keyed;
+}
+
+/** Services already keyed, highest "ID" first; this part cannot fail. */
+function ordered(keyed: Keyed[]): JsonMap[] {
+  return keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0)).map((k) => k.record);
+}
+
+/** Pending and concluded services together, highest "ID" first; IDs of mixed kinds fail. */
+export function sortServicios(records: readonly JsonMap[]): JsonMap[] {
+  return ordered(keyServicios(records));
+}
+
+/** `work` in a task of its own, after whatever the current one has set going (a request leaving). */
+function inNextTask<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  });
 }
 
 /** The multiple-login dialog: the session ends on "Aceptar". */
@@ -130,15 +156,17 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       const pending = await OxMainLoadingProvider.execAPI(pendientes.url, pendientes.body, rows);
       const concluidos = ApiRequest.obtenerServicios('concluido');
       const concluded = await OxMainLoadingProvider.execAPI(concluidos.url, concluidos.body, rows);
-      const list = sortServicios([...pending, ...concluded]);
-      const surveys = await encuestasPendientes();
+      // Services that cannot be ordered end the load here, before the survey
+      // check; the ordering itself waits until that request has left.
+      const keyed = keyServicios([...pending, ...concluded]);
+      const [surveys, list] = await Promise.all([encuestasPendientes(), inNextTask(() => ordered(keyed))]);
       if (!current()) return;
-      if (surveys.length > 0) {
-        // A notification may have opened this survey already: then it stays the only one.
-        void abrirEncuesta(navigatorOf(context), () => forms.evaluacion(context, surveys))?.then(onGoBack);
-      }
+      const nav = surveys.length > 0 ? navigatorOf(context) : undefined;
       provider.isLoading = false;
       provider.data = list;
+      // The survey opens above the list a task later, so that the cards are
+      // drawn first; not for a session that has ended meanwhile.
+      if (nav) setTimeout(() => current() && abrirEncuestaPendiente(nav, surveys), 0);
     } catch (error) {
       const text = errorText(error);
       log.error(`serviciosList: ${text}`);
@@ -151,6 +179,17 @@ export function serviciosList(context: unknown, forms: ServiciosForms): OxLayout
       // The overlay lifts over what was shown, or over the failure and
       // "Reintentar" when there was nothing to show.
       provider.failLoad(text, shown);
+    }
+  };
+
+  const abrirEncuestaPendiente = (nav: NavigatorState, surveys: JsonMap[]): void => {
+    try {
+      // A notification may have opened this survey already: then it stays the only one.
+      void abrirEncuesta(nav, () => forms.evaluacion(context, surveys))?.then(onGoBack);
+    } catch (error) {
+      const text = errorText(error);
+      log.error(`serviciosList: ${text}`);
+      toastQuietly(text);
     }
   };
 
