@@ -9,6 +9,7 @@ import { OxLoadingOverlay } from '../../../oxpackages/widgetsBack/OxWidgetsCompo
 import { OxTitleBig } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxTitleBig';
 import { useRoute } from '../../../platform/navigation';
 import { AppConfig } from '../app_config/app_config';
+import { openErrorConfiguracion } from './home_page_dialogs';
 import { _HomePageState } from './home_page_state';
 import { useSecondDrawing } from './second_drawing';
 
@@ -18,7 +19,7 @@ import { useSecondDrawing } from './second_drawing';
 export function HomePage() {
   const route = useRoute();
   // Set up once per page, in an effect: the stored session is read again, then the bootstrap starts.
-  const state = useOxPageState(() => new _HomePageState(route));
+  const state = useOxPageState(() => new _HomePageState(route, openErrorConfiguracion));
   useOxPageSetUp();
   // Redraws when the session is lost, so that the effect below logs out.
   useSession((store) => store.toLogin);

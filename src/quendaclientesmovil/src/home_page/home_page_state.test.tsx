@@ -16,6 +16,7 @@ import * as toast from '../../../platform/toast';
 import { AppConfig } from '../app_config/app_config';
 import { servicioEvaluado } from '../app_modules/app_OxMain/evaluacion';
 import { AppController } from '../controllers/app_controller';
+import { openErrorConfiguracion } from './home_page_dialogs';
 import { _HomePageState } from './home_page_state';
 
 type Answers = Record<string, (req: ReceivedRequest) => [number, unknown] | Promise<[number, unknown]>>;
@@ -72,7 +73,7 @@ beforeEach(async () => {
 });
 
 async function bootstrap() {
-  const state = new _HomePageState(nav.stack[0]);
+  const state = new _HomePageState(nav.stack[0], openErrorConfiguracion);
   state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
   await state.loadSesion();
   return state;

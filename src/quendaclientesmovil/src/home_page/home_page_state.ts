@@ -3,7 +3,6 @@
 // so that its order and its failure rules can be tested without drawing
 // anything; the page attaches it and sets it up in an effect.
 
-import type { ReactNode } from 'react';
 
 import { OxPageState } from '../../../oxpackages/widgetPages/OxPageState';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
@@ -11,11 +10,11 @@ import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxM
 import { OxMainLoadingProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxMainLoadingProvider';
 import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
-import { OxInputDialog } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/components/OxInputDialog';
 import { toastQuietly } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { Controllers } from '../../../platform/controllers';
 import { describe,log } from '../../../platform/log';
-import { type NavigatorState, Route } from '../../../platform/navigation';
+import type { Route } from '../../../platform/navigation';
+import { type NavigatorState } from '../../../platform/navigation';
 import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
 import { AppConfig } from '../app_config/app_config';
@@ -30,6 +29,9 @@ import { anuncioDe, Notificaciones, ofrecerEncuestaAnunciada } from './notificat
 // bootstrap a task's wait for the import before its first request.
 void AppConfig.loadModules();
 
+/** Opens the "Error Configuración" dialog, whose "Aceptar" runs `aceptar`. */
+export type OpenErrorConfiguracion = (navigator: NavigatorState, aceptar: () => Promise<void>) => void;
+
 export class _HomePageState extends OxPageState {
   isLoading = true;
   /** The text of a failed bootstrap, offered with "Reintentar"; none while it runs. */
@@ -41,8 +43,14 @@ export class _HomePageState extends OxPageState {
   private readonly notificaciones = new Notificaciones(() => this.navigator());
   private bootstrapping = false;
 
-  /** `route` is this page's own route, whose place on the stack decides whether the list reopens. */
-  constructor(private readonly route?: Route) {
+  /**
+   * `route` is this page's own route, whose place on the stack decides
+   * whether the list reopens; the page's own code draws its dialog.
+   */
+  constructor(
+    private readonly route?: Route,
+    private readonly openErrorConfiguracion: OpenErrorConfiguracion = () => {},
+  ) {
     super();
   }
 
@@ -160,26 +168,19 @@ export class _HomePageState extends OxPageState {
     await AppConfig.logOut({ porElCliente: true });
   }
 
+  /**
+   * The customer's responsible user does not exist: the page tells so, and
+   * its "Aceptar" withdraws the push registration and ends the session.
+   */
   _errorConfiguracion(): void {
-    this._showDialog(
-      (close) => (
-        <OxInputDialog
-          title="Error Configuración"
-          message="El usuario responsable asignado a su cuenta no existe en la base de datos"
-          confirmText="Aceptar"
-          hideCancel
-          onConfirm={async () => {
-            close();
-            const request = await ApiRequest.desactivarToken();
-            try {
-              await OxMainLoadingProvider.execAPI(request.url, request.body);
-            } finally {
-              await AppConfig.logOut();
-            }
-          }}
-        />
-      ),
-    );
+    this.openErrorConfiguracion(this.navigator(), async () => {
+      const request = await ApiRequest.desactivarToken();
+      try {
+        await OxMainLoadingProvider.execAPI(request.url, request.body);
+      } finally {
+        await AppConfig.logOut();
+      }
+    });
   }
 
   /**
@@ -239,12 +240,5 @@ export class _HomePageState extends OxPageState {
   /** Opens the pending survey, `servicio`'s first when it names one; failures report nothing to the user. */
   async mostrarEncuesta(servicio?: string): Promise<void> {
     await ofrecerEncuestaAnunciada(this.navigator(), servicio, (answer) => AppOxMain.evaluacion(this, answer));
-  }
-
-  // A dialog that a tap outside does not close; `close` removes exactly it.
-  private _showDialog(build: (close: () => void) => ReactNode): void {
-    const nav = this.navigator();
-    const route: Route = new Route('dialog', () => build(() => nav.removeRoute(route)), { name: 'dialog' }, { barrierDismissible: false });
-    void nav.push(route);
   }
 }
