@@ -83,6 +83,10 @@ test.describe('the developer gallery', () => {
     expect(await gallery.routeLabels()).toEqual(routes.map(([label]) => label));
     await expectNothingCutOff(page);
     await expectNoInternalError(page);
+    // The card list's frame shows its first cards, in their order.
+    const cards = gallery.figure('Lista de tarjetas (200)').getByRole('listitem');
+    await expect(cards.first()).toContainText('SRV-0001');
+    await expect(cards.nth(1)).toContainText('SRV-0002');
     // The app's primary colour, not the toolkit's default blue.
     await expect(gallery.routes.getByRole('button').first()).toHaveCSS('border-color', 'rgba(2, 144, 182, 0.5)');
     await expectAccessible(page, 'la galería');

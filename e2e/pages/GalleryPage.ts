@@ -30,4 +30,9 @@ export class GalleryPage {
   figures(): Locator {
     return this.page.locator('figure');
   }
+
+  /** The frame whose caption reads `caption`. */
+  figure(caption: string): Locator {
+    return this.figures().filter({ has: this.page.locator('figcaption').getByText(caption, { exact: true }) });
+  }
 }

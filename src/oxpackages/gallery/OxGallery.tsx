@@ -18,6 +18,7 @@ import { _OxMenuCardsPage } from '../widgetPages/OxLayout_MenuCards/menu_cards_s
 import { OxLayoutFrame } from '../widgetPages/OxLayoutFrame';
 import { getOxRoute } from '../widgetsBack/OxController/routes';
 import { OxCard } from '../widgetsBack/OxWidgetsComponents/components/OxCard';
+import { OxCardStyles } from '../widgetsBack/OxWidgetsComponents/components/OxCardStyles';
 import { OxDataTablePro } from '../widgetsBack/OxWidgetsComponents/components/OxDataTablePro';
 import { OxDivider } from '../widgetsBack/OxWidgetsComponents/components/OxDivider';
 import { OxLabelList } from '../widgetsBack/OxWidgetsComponents/components/OxLabelList';
@@ -197,8 +198,10 @@ function GalleryPage({ logo }: { logo: string }) {
         <Phone title="Etiquetas, divisor, tarjetas y avisos">
           <OxLabelList data={headerRecord} labels={detModel().header.labels} />
           <OxDivider />
-          {recordCards(branchDefinition, branches.slice(0, 1))}
-          <OxCard title="Tarjeta sin icono" subtitle="Segunda línea" leading="Inicio" trailing="Fin" />
+          <OxCardStyles>
+            {recordCards(branchDefinition, branches.slice(0, 1))}
+            <OxCard title="Tarjeta sin icono" subtitle="Segunda línea" leading="Inicio" trailing="Fin" />
+          </OxCardStyles>
           <OxNoData name="servicios" />
           <OxNoData name="Cargando..." isMessage />
         </Phone>

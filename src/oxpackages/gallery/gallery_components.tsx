@@ -7,6 +7,7 @@ import { type ReactNode, useState } from 'react';
 import { TextController } from '../../platform/forms';
 import { showDialog, useNavigator } from '../../platform/navigation';
 import { OxLayoutFrame } from '../widgetPages/OxLayoutFrame';
+import { OxDefListModel } from '../widgetsBack/OxModels/OxDefListModel';
 import { OxBackButton } from '../widgetsBack/OxWidgetsComponents/components/OxBackButton';
 import { OxBottomAppBar } from '../widgetsBack/OxWidgetsComponents/components/OxBottomAppBar';
 import { OxBottomWaveContainer } from '../widgetsBack/OxWidgetsComponents/components/OxBottomWaveContainer';
@@ -22,11 +23,15 @@ import { OxInputDialog } from '../widgetsBack/OxWidgetsComponents/components/OxI
 import { OxMainMenu } from '../widgetsBack/OxWidgetsComponents/components/OxMainMenu';
 import { OxMenuButton } from '../widgetsBack/OxWidgetsComponents/components/OxMenuButton';
 import { OxPageFilter } from '../widgetsBack/OxWidgetsComponents/components/OxPageFilter';
+import { OxRefreshScroll } from '../widgetsBack/OxWidgetsComponents/components/OxRefreshScroll';
 import { OxTitleBig } from '../widgetsBack/OxWidgetsComponents/components/OxTitleBig';
 import { OxTitleMin } from '../widgetsBack/OxWidgetsComponents/components/OxTitleMin';
 import { OxInputType } from '../widgetsBack/OxWidgetsComponents/rules/OxInputType';
 import { OxToast } from '../widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { reportOptions, SAMPLE_IMAGE, serviceDefinition, services } from './gallery_samples';
+
+/** The sample services' cards, whose tap only says which was tapped. */
+const tappedServices = new OxDefListModel({ ...serviceDefinition, onTap: (card) => OxToast(null, card.leading ?? '') });
 
 /** The side menu's sample entry: it only says it was tapped. */
 export function sampleMenuEntries(): ReactNode[] {
@@ -118,7 +123,10 @@ export function componentFrames(Phone: (props: { title: string; children: ReactN
       <OxMainMenu avatar={logo} onHeaderTap={() => OxToast(null, 'Foto de perfil')} entries={sampleMenuEntries()} />
     </Phone>,
     <Phone key="lista" title="Lista de tarjetas (200)">
-      <OxCardList records={services(200)} definition={serviceDefinition} noDataName="servicios" />
+      {/* The list draws the cards on screen of the scroll view it is in; they are buttons, as the app's are. */}
+      <OxRefreshScroll>
+        <OxCardList records={services(200)} definition={tappedServices} noDataName="servicios" />
+      </OxRefreshScroll>
     </Phone>,
     <Phone key="lista-vacia" title="Lista de tarjetas vacía">
       <OxCardList records={[]} definition={serviceDefinition} noDataName="servicios" />

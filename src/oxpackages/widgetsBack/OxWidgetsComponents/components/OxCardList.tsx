@@ -8,9 +8,10 @@ import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, u
 import type { JsonMap } from '../../OxModels/json';
 import { cardValue, OxDefListModel } from '../../OxModels/OxDefListModel';
 import { randomHeroTag } from '../rules/heroTag';
-import { staticStyle } from '../style/static_style';
+import { CARD } from '../style/card_sheet';
 import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
+import { OxCardStyles } from './OxCardStyles';
 import { OxNoData } from './OxNoData';
 import { useOxScrollElement } from './OxRefreshScroll';
 
@@ -47,7 +48,11 @@ const OVERSCAN = 1;
 
 function CardList({ records, definition, onCardTap, noDataName }: OxCardListProps) {
   if (records.length === 0) return <OxNoData name={noDataName} />;
-  return <WindowedCards records={records} definition={definition} onCardTap={onCardTap} />;
+  return (
+    <OxCardStyles icons={definition.icon ? [definition.icon] : []}>
+      <WindowedCards records={records} definition={definition} onCardTap={onCardTap} />
+    </OxCardStyles>
+  );
 }
 
 interface CardRowProps {
@@ -164,11 +169,8 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
   };
 
   const margin = virtualizer.options.scrollMargin;
-  // A row's place is a rule; only its offset is written per row.
-  const row = staticStyle('ox-cardrow', (c) => `.${c}{position:absolute;top:0;left:0;width:100%}`);
-  const listLook = staticStyle('ox-cardlist', (c) => `.${c}{position:relative;width:100%;padding:0}`);
   return (
-    <div ref={list} role="list" className={listLook} style={{ height: `${virtualizer.getTotalSize()}px` }} onFocus={onFocus} onBlur={onBlur}>
+    <div ref={list} role="list" className={CARD.list} style={{ height: `${virtualizer.getTotalSize()}px` }} onFocus={onFocus} onBlur={onBlur}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
@@ -178,7 +180,7 @@ function WindowedCards({ records, definition, onCardTap }: Required<Pick<OxCardL
           role="listitem"
           aria-posinset={item.index + 1}
           aria-setsize={records.length}
-          className={row}
+          className={CARD.row}
           style={{ transform: `translateY(${item.start - margin}px)` }}
         >
           <CardRow record={records[item.index]!} definition={definition} onCardTap={onCardTap} />

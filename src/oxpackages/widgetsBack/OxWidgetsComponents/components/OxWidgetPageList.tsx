@@ -6,6 +6,7 @@ import { Children, type ReactNode,useEffect, useRef } from 'react';
 
 import { OxScreenAlignment } from '../style/OxScreenAlignment';
 import { OxBuildGuard } from './OxBuildGuard';
+import { OxCardStyles } from './OxCardStyles';
 
 export interface OxWidgetPageListProps {
   cards: ReactNode[];
@@ -54,7 +55,10 @@ export function OxWidgetPageList({ cards }: OxWidgetPageListProps) {
   return (
     <Box data-pager="map" sx={{ mt: `${margin.top}px`, height: `${STRIP_HEIGHT}px`, width: '100vw' }}>
       <OxBuildGuard name="tarjetasMapa">
-        <Pager cards={cards} />
+        {/* The cards paged through share one sheet. */}
+        <OxCardStyles>
+          <Pager cards={cards} />
+        </OxCardStyles>
       </OxBuildGuard>
     </Box>
   );

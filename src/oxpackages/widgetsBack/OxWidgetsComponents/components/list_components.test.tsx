@@ -9,6 +9,7 @@ import { OxDefListModel } from '../../OxModels/OxDefListModel';
 import { OxLayoutListModel } from '../../OxModels/OxLayoutListModel';
 import { OxCard } from './OxCard';
 import { OxCardList, rowKeys } from './OxCardList';
+import { OxCardStyles } from './OxCardStyles';
 import { fixLabelData, OxLabelList } from './OxLabelList';
 import { OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
@@ -78,6 +79,19 @@ describe('OxCard', () => {
     const bar = container.querySelector('[data-bar]')!;
     expect(getComputedStyle(bar).height).toBe(height);
     expect(container.querySelector('[data-icon]') !== null).toBe(icon !== undefined);
+  });
+
+  it.each([
+    ['alone', (card: React.ReactNode) => card],
+    ['under a sheet that did not know its icon', (card: React.ReactNode) => <OxCardStyles>{card}</OxCardStyles>],
+    ['beside another icon', (card: React.ReactNode) => <OxCardStyles icons={['otro']}>{card}</OxCardStyles>],
+  ])('drawn %s, has its look and its tinted picture', (_case, around) => {
+    const { container } = draw(around(<OxCard title="T" icon="service" onTap={() => {}} />));
+    const card = screen.getByRole('button');
+    expect(getComputedStyle(card)).toMatchObject({ borderRadius: '15px', boxShadow: '0 0 10px 2px rgba(0,0,0,0.03)', cursor: 'pointer' });
+    const mark = container.querySelector('[data-icon="service"]')!;
+    expect(getComputedStyle(mark).backgroundColor).toBe('rgb(2, 144, 182)');
+    expect(getComputedStyle(mark).getPropertyValue('mask')).toContain('/assets/icon/service.svg');
   });
 });
 
@@ -225,6 +239,15 @@ describe('OxCardList', () => {
     // A measured height moves the rows below it at the next drawing.
     await waitFor(() => expect(top('Servicio 3999') - top('Servicio 4000')).toBe(3 * ROW_HEIGHT));
     expect(top('Servicio 3998') - top('Servicio 3999')).toBe(ROW_HEIGHT);
+  });
+
+  it('draws the cards that scroll in under the one sheet it wrote, writing no style for them', async () => {
+    const { scrollTo } = drawLongList(() => ROW_HEIGHT);
+    const sheets = () => [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
+    const before = sheets();
+    expect(before).toContain('.ox-card{');
+    for (const [rows, shown] of [[50, 4950], [500, 4500], [40, 4960]] as const) await scrollTo(rows * ROW_HEIGHT, `Servicio ${shown}`);
+    expect(sheets()).toBe(before);
   });
 
   it('a shorter list shows only its own cards, with no text left of the longer one', async () => {
