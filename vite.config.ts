@@ -15,7 +15,11 @@ const apiPaths = ['/Login', '/LogOut', '/IVersion', '/ME', '/CRUD', '/PROC', '/A
  * ones found one import level at a time, compress better and arrive in one
  * round trip.
  */
-function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; priority: number }[] } {
+function firstScreen(entry: string): {
+  plugin: Plugin;
+  resolveDependencies: (filename: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
+  groups: { name: string; test: (id: string) => boolean; priority: number }[];
+} {
   const main = new Set<string>();
   const members = new Set<string>();
   const plugin: Plugin = {
@@ -61,10 +65,16 @@ function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; t
       },
     },
   };
+  // The page's code and what it imports are already asked for by the page's
+  // head: fetching them ahead again where start-up imports the page would only
+  // spend the first screen's time on the preload helper.
+  const resolveDependencies = (filename: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] =>
+    hostType === 'js' && /(^|\/)OxLayout_Login-[^/]*\.js$/.test(filename) ? [] : deps;
   // The main bundle's modules are claimed first, so that the page's chunk
   // does not draw them in as its dependencies.
   return {
     plugin,
+    resolveDependencies,
     groups: [
       { name: 'main', test: (id: string) => main.has(id), priority: 2 },
       { name: 'OxLayout_Login', test: (id: string) => members.has(id), priority: 1 },
@@ -90,6 +100,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    modulePreload: { resolveDependencies: firstScreenChunk.resolveDependencies },
     rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunk.groups } } },
   },
   server: {
