@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { addCompileHint } from './scripts/compile_hint.ts';
+
 // The dev server forwards API calls to the reference server so that the app
 // and the API share one origin, as they do when the server serves the build.
 const apiTarget = process.env.QUENDA_API ?? 'http://127.0.0.1:8100';
@@ -43,6 +45,26 @@ function firstScreen(entry: string): {
       for (const id of closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))) main.add(id);
       const page = ids.find((id) => id.endsWith(entry));
       if (page) for (const id of closure([page])) if (!main.has(id)) members.add(id);
+    },
+    // The main bundle, the page's chunk and the files they import run almost
+    // whole before the first screen is up: their functions are compiled while
+    // they arrive.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const firstScreenFiles = new Set<string>();
+        const queue = Object.values(bundle)
+          .filter((c) => c.type === 'chunk' && (c.isEntry || c.moduleIds.some((id) => id.endsWith(entry))))
+          .map((c) => c.fileName);
+        while (queue.length) {
+          const name = queue.pop()!;
+          const c = bundle[name];
+          if (firstScreenFiles.has(name) || !c || c.type !== 'chunk') continue;
+          firstScreenFiles.add(name);
+          queue.push(...c.imports);
+        }
+        addCompileHint(bundle, (chunk) => firstScreenFiles.has(chunk.fileName));
+      },
     },
     transformIndexHtml: {
       order: 'post',
