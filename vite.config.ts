@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { addCompileHint } from './scripts/compile_hint.ts';
+
 // The dev server forwards API calls to the reference server so that the app
 // and the API share one origin, as they do when the server serves the build.
 const apiTarget = process.env.QUENDA_API ?? 'http://127.0.0.1:8100';
@@ -15,7 +17,11 @@ const apiPaths = ['/Login', '/LogOut', '/IVersion', '/ME', '/CRUD', '/PROC', '/A
  * ones found one import level at a time, compress better and arrive in one
  * round trip.
  */
-function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; priority: number }[] } {
+function firstScreen(entry: string): {
+  plugin: Plugin;
+  resolveDependencies: (filename: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
+  groups: { name: string; test: (id: string) => boolean; priority: number }[];
+} {
   const main = new Set<string>();
   const members = new Set<string>();
   const plugin: Plugin = {
@@ -40,6 +46,26 @@ function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; t
       const page = ids.find((id) => id.endsWith(entry));
       if (page) for (const id of closure([page])) if (!main.has(id)) members.add(id);
     },
+    // The main bundle, the page's chunk and the files they import run almost
+    // whole before the first screen is up: their functions are compiled while
+    // they arrive.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const firstScreenFiles = new Set<string>();
+        const queue = Object.values(bundle)
+          .filter((c) => c.type === 'chunk' && (c.isEntry || c.moduleIds.some((id) => id.endsWith(entry))))
+          .map((c) => c.fileName);
+        while (queue.length) {
+          const name = queue.pop()!;
+          const c = bundle[name];
+          if (firstScreenFiles.has(name) || !c || c.type !== 'chunk') continue;
+          firstScreenFiles.add(name);
+          queue.push(...c.imports);
+        }
+        addCompileHint(bundle, (chunk) => firstScreenFiles.has(chunk.fileName));
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -61,10 +87,16 @@ function firstScreen(entry: string): { plugin: Plugin; groups: { name: string; t
       },
     },
   };
+  // The page's code and what it imports are already asked for by the page's
+  // head: fetching them ahead again where start-up imports the page would only
+  // spend the first screen's time on the preload helper.
+  const resolveDependencies = (filename: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] =>
+    hostType === 'js' && /(^|\/)OxLayout_Login-[^/]*\.js$/.test(filename) ? [] : deps;
   // The main bundle's modules are claimed first, so that the page's chunk
   // does not draw them in as its dependencies.
   return {
     plugin,
+    resolveDependencies,
     groups: [
       { name: 'main', test: (id: string) => main.has(id), priority: 2 },
       { name: 'OxLayout_Login', test: (id: string) => members.has(id), priority: 1 },
@@ -90,6 +122,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    modulePreload: { resolveDependencies: firstScreenChunk.resolveDependencies },
     rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunk.groups } } },
   },
   server: {

@@ -27,6 +27,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,login,list,scale').split('
 const BUDGET_RATIO = 1.0;
 const BUDGET_JS_KB = 140;
 const BUDGET_LOGIN_RATIO = 1.15;
+// The first line that has Chromium compile a script's functions as it arrives (see scripts/compile_hint.ts).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 ensureInstalled();
 const executablePath = ensureChromium();
@@ -285,6 +287,9 @@ if (ONLY.has('cold')) {
   const listFiles = staticClosure(appDir, assets.filter((f) => /\/(OxLayout_ListCard|app_OxMain)-[^/]*\.js$/.test(f)));
   results.formCode = { firstScreen: formCodeIn(appDir, firstScreenFiles), listPage: formCodeIn(appDir, listFiles) };
   results.formCode.apart = results.formCode.firstScreen.length === 0 && results.formCode.listPage.length === 0;
+  // The first screen's scripts are compiled while they arrive only when their first line says so.
+  const unhinted = [...new Set(appScripts)].filter((p) => !readFileSync(join(appDir, p), 'utf8').startsWith(COMPILE_HINT));
+  results.firstScreenCompileHint = { unhinted, all: unhinted.length === 0 };
 }
 results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB, formCodeApart: true, loginRatio: BUDGET_LOGIN_RATIO };
 const checks = [];
@@ -303,6 +308,8 @@ if (ONLY.has('cold')) {
     console.log(`         pares: ${r.pairs.map((p) => `${p.appMs}/${p.minimalMs}`).join(' ')}`);
   }
   console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} KB gzip (mínima: ${results.minimalJsKbGzip} KB)`);
+  const hint = results.firstScreenCompileHint;
+  console.log(`Compilado al llegar (primera línea ${COMPILE_HINT}): ${hint.all ? 'sí, todos sus archivos' : `NO en ${hint.unhinted.join(', ')}`}`);
 }
 if (ONLY.has('login')) printLogin(results.login);
 if (ONLY.has('list')) {

@@ -1,6 +1,5 @@
 // The wide button of the framework: primary gradient, text in capitals.
 
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 
@@ -14,18 +13,19 @@ export interface OxButtonProps {
 
 function Button({ text, onPressed }: OxButtonProps) {
   const theme = useTheme();
+  // Its look is given as the element's own style: as `sx` it would be turned
+  // into a style rule at every draw, on the first screen too.
   return (
-    <Box sx={{ px: '20px' }}>
+    <div style={{ paddingLeft: 20, paddingRight: 20 }}>
       <ButtonBase
         onClick={() => void onPressed?.()}
-        sx={{
+        style={{
           width: '100%',
-          height: '50px',
-          p: 0,
-          borderRadius: '5px',
-          bgcolor: '#fff',
+          height: 50,
+          padding: 0,
+          borderRadius: 5,
           background: OxGradients.primary(theme, { width: 335, height: 50 }),
-          boxShadow: 2,
+          boxShadow: theme.shadows[2],
           color: '#fff',
           fontSize: 14,
           fontWeight: 500,
@@ -34,7 +34,7 @@ function Button({ text, onPressed }: OxButtonProps) {
       >
         {text.toUpperCase()}
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 

@@ -28,14 +28,15 @@ function FloatingActionButton({ icon, onPressed, transitionTag, label }: OxFloat
       aria-label={label}
       disabled={!enabled}
       onClick={() => void onPressed?.()}
-      sx={{
-        width: '60px',
-        height: '60px',
+      // Its own style rather than `sx`, which would build a style rule at every
+      // draw. The icon takes the button's white (an icon's colour is inherited).
+      style={{
+        width: 60,
+        height: 60,
         borderRadius: '50%',
         background: enabled ? OxGradients.primary(theme, SIZE) : OxGradients.disabled(SIZE),
         color: '#fff',
         boxShadow: 'none',
-        '& svg': { color: '#fff' },
       }}
     >
       {icon}

@@ -3,7 +3,6 @@
 // reads `isValid` from the same object that took part in the validation.
 
 import MoreVert from '@mui/icons-material/MoreVert';
-import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
@@ -173,11 +172,14 @@ export class OxInput extends Component<OxInputProps> {
 export function OxInputField({ input }: { input: OxInput }) {
   const kind = inputKind(input.type);
   const counter = kind.counter?.(input.controller.text);
+  const side = input.padding ?? 20;
+  // Plain elements with the theme's values around the field: each Box would
+  // cost the first screen a style of its own to build and insert.
   return (
     <OxBuildGuard name="OxInput">
-      <Box sx={{ px: `${input.padding ?? 20}px`, py: 0 }}>
+      <div style={{ paddingLeft: side, paddingRight: side }}>
         <InputEditor input={input} kind={kind} counter={counter} />
-      </Box>
+      </div>
     </OxBuildGuard>
   );
 }
@@ -224,14 +226,12 @@ function InputEditor({ input, kind, counter }: { input: OxInput; kind: InputKind
   const label = input.labelText;
   const helper: ReactNode =
     error !== null || counter !== undefined ? (
-      <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <span style={{ display: 'flex', justifyContent: 'space-between', gap: theme.spacing(2) }}>
         <span>{error ?? ''}</span>
         {counter !== undefined && (
-          <Box component="span" sx={{ color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {counter}
-          </Box>
+          <span style={{ color: theme.palette.text.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{counter}</span>
         )}
-      </Box>
+      </span>
     ) : undefined;
 
   const helperId = `${id}-helper`;
