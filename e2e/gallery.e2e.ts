@@ -87,6 +87,21 @@ test.describe('the developer gallery', () => {
     const cards = gallery.figure('Lista de tarjetas (200)').getByRole('listitem');
     await expect(cards.first()).toContainText('SRV-0001');
     await expect(cards.nth(1)).toContainText('SRV-0002');
+    // Texts too long for a card stay inside it, one line each (the title two), cut with an ellipsis.
+    const long = gallery.figure('Etiquetas, divisor, tarjetas y avisos').locator('[data-hero-tag]').filter({ hasText: 'Un título tan largo' });
+    const parts = await long.evaluate((card) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const texts = [...card.querySelectorAll('span')].map((span) => ({ text: span.textContent, ...box(span).toJSON() }));
+      return { card: box(card).toJSON(), texts };
+    });
+    for (const t of parts.texts) {
+      expect(t.left, t.text!).toBeGreaterThanOrEqual(parts.card.left);
+      expect(t.right, t.text!).toBeLessThanOrEqual(parts.card.right);
+    }
+    const [lead, trail, title, sub] = parts.texts;
+    expect(lead!.right).toBeLessThanOrEqual(trail!.left);
+    expect([lead!.height, trail!.height, sub!.height].every((h) => h < 20)).toBe(true);
+    expect(title!.height).toBeLessThan(45);
     // The app's primary colour, not the toolkit's default blue.
     await expect(gallery.routes.getByRole('button').first()).toHaveCSS('border-color', 'rgba(2, 144, 182, 0.5)');
     await expectAccessible(page, 'la galería');

@@ -201,6 +201,13 @@ function GalleryPage({ logo }: { logo: string }) {
           <OxCardStyles>
             {recordCards(branchDefinition, branches.slice(0, 1))}
             <OxCard title="Tarjeta sin icono" subtitle="Segunda línea" leading="Inicio" trailing="Fin" />
+            <OxCard
+              icon="service"
+              title="Un título tan largo que no cabe en dos líneas de la tarjeta y se corta al final de la segunda"
+              subtitle="Una segunda línea también demasiado larga para caber en la tarjeta"
+              leading="Un estado demasiado largo para su sitio"
+              trailing="2026-11-01 15:26:00 y más"
+            />
           </OxCardStyles>
           <OxNoData name="servicios" />
           <OxNoData name="Cargando..." isMessage />

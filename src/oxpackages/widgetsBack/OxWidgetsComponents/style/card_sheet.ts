@@ -36,7 +36,11 @@ export function svgIconUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/icon/${name}.svg`;
 }
 
-const oneLine: CSSObject = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+// Clipped, not hidden: the same look, and no box of a card becomes a
+// scroll container, which the browser would build and lay out as one.
+// Engines without `clip` (the iOS 15 web view) keep `hidden`.
+const clipped: CSSObject = { overflow: ['hidden', 'clip'] };
+const oneLine: CSSObject = { whiteSpace: 'nowrap', ...clipped, textOverflow: 'ellipsis' };
 
 function barRule(theme: Theme, height: number): CSSObject {
   return { height: `${height}px`, background: OxGradients.primary(theme, { width: 2.5, height }) };
@@ -61,15 +65,16 @@ export function cardSheet(theme: Theme): CSSObject {
       borderRadius: '15px',
       boxShadow: '0 0 10px 2px rgba(0,0,0,0.03)',
       boxSizing: 'border-box',
-      overflow: 'hidden',
+      ...clipped,
     },
     [`.${CARD.tap}`]: { cursor: 'pointer' },
     [`.${CARD.bar}`]: { flex: 'none', width: '2.5px', marginRight: '8px' },
     // The gap after the texts is their margin: one box fewer per card.
     [`.${CARD.text}`]: { flex: '1', minWidth: '0', marginRight: '8px', padding: '8px 4px' },
     [`.${CARD.top}`]: { display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: '10px' },
-    [`.${CARD.lead}`]: { ...oneLine, color: primary },
-    [`.${CARD.trail}`]: { ...oneLine, color: grey, textAlign: 'right' },
+    // A clipped box may shrink below its text only when told to, as a hidden one does by itself.
+    [`.${CARD.lead}`]: { ...oneLine, minWidth: '0', color: primary },
+    [`.${CARD.trail}`]: { ...oneLine, minWidth: '0', color: grey, textAlign: 'right' },
     [`.${CARD.title}`]: {
       display: '-webkit-box',
       marginTop: '8px',
@@ -79,7 +84,7 @@ export function cardSheet(theme: Theme): CSSObject {
       color: '#000',
       WebkitLineClamp: '2',
       WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
+      ...clipped,
       textOverflow: 'ellipsis',
     },
     [`.${CARD.sub}`]: { ...oneLine, display: 'block', marginTop: '8px', marginBottom: '8px', maxWidth: 'calc(100vw - 200px)', fontSize: '10px', color: grey },
