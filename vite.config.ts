@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { addCompileHint } from './scripts/compile_hint.ts';
+
 // The dev server forwards API calls to the reference server so that the app
 // and the API share one origin, as they do when the server serves the build.
 const apiTarget = process.env.QUENDA_API ?? 'http://127.0.0.1:8100';
@@ -43,6 +45,28 @@ function firstScreen(entry: string): {
       for (const id of closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))) main.add(id);
       const page = ids.find((id) => id.endsWith(entry));
       if (page) for (const id of closure([page])) if (!main.has(id)) members.add(id);
+    },
+    // The page's chunk and the files it imports (not the main bundle) run
+    // almost whole before the first screen is up, so their functions are
+    // compiled while they arrive, on a thread of their own beside the main
+    // bundle's. The main bundle itself is left to compile as it runs: start-up
+    // waits for its file, and compiling all of it first (much of React is not
+    // run at start) takes longer than the compiles it would save.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const hinted = new Set<string>();
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
+        const queue = page ? [page.fileName] : [];
+        while (queue.length) {
+          const name = queue.pop()!;
+          const c = bundle[name];
+          if (hinted.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
+          hinted.add(name);
+          queue.push(...c.imports);
+        }
+        addCompileHint(bundle, (chunk) => hinted.has(chunk.fileName));
+      },
     },
     transformIndexHtml: {
       order: 'post',

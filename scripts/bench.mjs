@@ -27,6 +27,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,login,list,scale').split('
 const BUDGET_RATIO = 1.0;
 const BUDGET_JS_KB = 140;
 const BUDGET_LOGIN_RATIO = 1.15;
+// The first line that has Chromium compile a script's functions as it arrives (see scripts/compile_hint.ts).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 ensureInstalled();
 const executablePath = ensureChromium();
@@ -285,6 +287,10 @@ if (ONLY.has('cold')) {
   const listFiles = staticClosure(appDir, assets.filter((f) => /\/(OxLayout_ListCard|app_OxMain)-[^/]*\.js$/.test(f)));
   results.formCode = { firstScreen: formCodeIn(appDir, firstScreenFiles), listPage: formCodeIn(appDir, listFiles) };
   results.formCode.apart = results.formCode.firstScreen.length === 0 && results.formCode.listPage.length === 0;
+  // Which of the first screen's scripts are compiled while they arrive (their first line says so).
+  const hinted = (p) => readFileSync(join(appDir, p), 'utf8').startsWith(COMPILE_HINT);
+  const firstScripts = [...new Set(appScripts)];
+  results.firstScreenCompileHint = { onArrival: firstScripts.filter(hinted), asRun: firstScripts.filter((p) => !hinted(p)) };
 }
 results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB, formCodeApart: true, loginRatio: BUDGET_LOGIN_RATIO };
 const checks = [];
@@ -303,6 +309,9 @@ if (ONLY.has('cold')) {
     console.log(`         pares: ${r.pairs.map((p) => `${p.appMs}/${p.minimalMs}`).join(' ')}`);
   }
   console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} KB gzip (mínima: ${results.minimalJsKbGzip} KB)`);
+  const hint = results.firstScreenCompileHint;
+  const names = (list) => list.map((p) => p.replace(/.*\//, '')).join(', ') || 'ninguno';
+  console.log(`  compilado al llegar: ${names(hint.onArrival)}; al ejecutarse: ${names(hint.asRun)}`);
 }
 if (ONLY.has('login')) printLogin(results.login);
 if (ONLY.has('list')) {
