@@ -46,24 +46,26 @@ function firstScreen(entry: string): {
       const page = ids.find((id) => id.endsWith(entry));
       if (page) for (const id of closure([page])) if (!main.has(id)) members.add(id);
     },
-    // The main bundle, the page's chunk and the files they import run almost
-    // whole before the first screen is up: their functions are compiled while
-    // they arrive.
+    // The page's chunk and the files it imports (not the main bundle) run
+    // almost whole before the first screen is up, so their functions are
+    // compiled while they arrive, on a thread of their own beside the main
+    // bundle's. The main bundle itself is left to compile as it runs: start-up
+    // waits for its file, and compiling all of it first (much of React is not
+    // run at start) takes longer than the compiles it would save.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const firstScreenFiles = new Set<string>();
-        const queue = Object.values(bundle)
-          .filter((c) => c.type === 'chunk' && (c.isEntry || c.moduleIds.some((id) => id.endsWith(entry))))
-          .map((c) => c.fileName);
+        const hinted = new Set<string>();
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
+        const queue = page ? [page.fileName] : [];
         while (queue.length) {
           const name = queue.pop()!;
           const c = bundle[name];
-          if (firstScreenFiles.has(name) || !c || c.type !== 'chunk') continue;
-          firstScreenFiles.add(name);
+          if (hinted.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
+          hinted.add(name);
           queue.push(...c.imports);
         }
-        addCompileHint(bundle, (chunk) => firstScreenFiles.has(chunk.fileName));
+        addCompileHint(bundle, (chunk) => hinted.has(chunk.fileName));
       },
     },
     transformIndexHtml: {

@@ -287,9 +287,10 @@ if (ONLY.has('cold')) {
   const listFiles = staticClosure(appDir, assets.filter((f) => /\/(OxLayout_ListCard|app_OxMain)-[^/]*\.js$/.test(f)));
   results.formCode = { firstScreen: formCodeIn(appDir, firstScreenFiles), listPage: formCodeIn(appDir, listFiles) };
   results.formCode.apart = results.formCode.firstScreen.length === 0 && results.formCode.listPage.length === 0;
-  // The first screen's scripts are compiled while they arrive only when their first line says so.
-  const unhinted = [...new Set(appScripts)].filter((p) => !readFileSync(join(appDir, p), 'utf8').startsWith(COMPILE_HINT));
-  results.firstScreenCompileHint = { unhinted, all: unhinted.length === 0 };
+  // Which of the first screen's scripts are compiled while they arrive (their first line says so).
+  const hinted = (p) => readFileSync(join(appDir, p), 'utf8').startsWith(COMPILE_HINT);
+  const firstScripts = [...new Set(appScripts)];
+  results.firstScreenCompileHint = { onArrival: firstScripts.filter(hinted), asRun: firstScripts.filter((p) => !hinted(p)) };
 }
 results.budget = { phoneRatio: BUDGET_RATIO, firstScreenJsKbGzip: BUDGET_JS_KB, formCodeApart: true, loginRatio: BUDGET_LOGIN_RATIO };
 const checks = [];
@@ -309,7 +310,8 @@ if (ONLY.has('cold')) {
   }
   console.log(`JavaScript de la primera pantalla: ${results.firstScreenJsKbGzip} KB gzip (mínima: ${results.minimalJsKbGzip} KB)`);
   const hint = results.firstScreenCompileHint;
-  console.log(`Compilado al llegar (primera línea ${COMPILE_HINT}): ${hint.all ? 'sí, todos sus archivos' : `NO en ${hint.unhinted.join(', ')}`}`);
+  const names = (list) => list.map((p) => p.replace(/.*\//, '')).join(', ') || 'ninguno';
+  console.log(`  compilado al llegar: ${names(hint.onArrival)}; al ejecutarse: ${names(hint.asRun)}`);
 }
 if (ONLY.has('login')) printLogin(results.login);
 if (ONLY.has('list')) {

@@ -1,8 +1,8 @@
 // Chromium's explicit compile hint. The functions of a script that starts
 // with it are compiled on the thread that streams the script in, instead of
 // one by one on the main thread the first time each runs; other engines read
-// a comment. The build puts it on the files the first screen runs almost
-// whole (see vite.config.ts).
+// a comment. The build puts it on the login page's files, which compile
+// beside the main bundle (see vite.config.ts).
 import type { Rollup } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
