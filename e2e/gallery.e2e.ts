@@ -55,7 +55,8 @@ async function expectNothingCutOff(page: Page): Promise<void> {
 // What each route shows once open, by its button's label.
 const routes: [label: string, shows: (page: Page) => Promise<void>][] = [
   ['Inicio de sesión', (p) => expect(p.getByRole('button', { name: 'INGRESAR' })).toBeVisible()],
-  ['/ListPage con servicios', (p) => expect(p.getByText('SRV-0001')).toBeVisible()],
+  // The gallery's own card list, beneath the page, shows the same folio.
+  ['/ListPage con servicios', (p) => expect(p.locator('[data-route="/ListPage"]').getByText('SRV-0001')).toBeVisible()],
   ['/ListPage cargando', (p) => expect(p.getByRole('progressbar').first()).toBeVisible()],
   ['/ListPage sin servicios', (p) => expect(p.getByText('Sin servicios disponibles').last()).toBeVisible()],
   ['/ListPage con la falla', (p) => expect(p.getByText('No se pudieron cargar los servicios.').first()).toBeVisible()],
