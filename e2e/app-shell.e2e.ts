@@ -75,6 +75,13 @@ test.describe('start-up and route guard', () => {
     await expect(confirm).toHaveCSS('color', 'rgb(2, 144, 182)');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0290B6');
   });
+
+  test('the login page writes every text in Roboto, the wide button\'s "INGRESAR" too', async ({ page }) => {
+    await page.goto('/');
+    for (const element of [page.getByRole('button', { name: 'INGRESAR' }), page.getByRole('heading', { name: 'Quenda Clientes' }), page.getByLabel('Usuario')]) {
+      await expect(element).toHaveCSS('font-family', /^Roboto/);
+    }
+  });
 });
 
 test.describe('route guard with and without a session', () => {

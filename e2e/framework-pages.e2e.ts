@@ -199,6 +199,7 @@ test.describe('menu-cards page', () => {
     await expect(menu.heading('Menú principal')).toBeVisible();
     const cards = menu.top.getByRole('list', { name: 'Menú principal' }).getByRole('button');
     await expect(cards).toHaveText([/Sucursales.*En el mapa/, 'Movimientos']);
+    await expect(cards.first().getByText('Sucursales', { exact: true })).toHaveCSS('font-family', /^Roboto/);
     await expectAccessible(page);
     await cards.first().click();
     await expect(menu.heading('Sucursales cercanas')).toBeVisible();
