@@ -1,6 +1,6 @@
 import { createServer as createNetServer } from 'node:net';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 
 import { expectAccessible } from './accessibility';
@@ -52,23 +52,24 @@ async function expectNothingCutOff(page: Page): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-// What each route shows once open, by its button's label.
-const routes: [label: string, shows: (page: Page) => Promise<void>][] = [
+// What each route shows once open, by its button's label, in the page on top: the gallery
+// stays drawn beneath it, and its own frames show some of the same texts.
+const routes: [label: string, shows: (top: Locator, page: Page) => Promise<void>][] = [
   ['Inicio de sesión', (p) => expect(p.getByRole('button', { name: 'INGRESAR' })).toBeVisible()],
-  // The gallery's own card list, beneath the page, shows the same folio.
-  ['/ListPage con servicios', (p) => expect(p.locator('[data-route="/ListPage"]').getByText('SRV-0001')).toBeVisible()],
+  ['/ListPage con servicios', (p) => expect(p.getByText('SRV-0001')).toBeVisible()],
   ['/ListPage cargando', (p) => expect(p.getByRole('progressbar').first()).toBeVisible()],
   ['/ListPage sin servicios', (p) => expect(p.getByText('Sin servicios disponibles').last()).toBeVisible()],
   ['/ListPage con la falla', (p) => expect(p.getByText('No se pudieron cargar los servicios.').first()).toBeVisible()],
   ['/WidgetsForm', (p) => expect(p.getByLabel('¿Tienes más detalles?')).toBeVisible()],
   ['/WidgetsForm cargando', (p) => expect(p.getByRole('progressbar').first()).toBeVisible()],
-  ['/MenuCards', (p) => expect(p.locator('[data-route="/MenuCards"]').getByText('Mapa de sucursales')).toBeVisible()],
+  ['/MenuCards', (p) => expect(p.getByText('Mapa de sucursales')).toBeVisible()],
   ['/MenuCards sin opciones', (p) => expect(p.getByText('Sin opciones disponibles')).toBeVisible()],
   ['/MapWidgetPage (posición del dispositivo)', (p) => expect(p.getByRole('region', { name: 'Mapa' })).toBeVisible()],
   ['/MapListPage', (p) => expect(p.getByRole('region', { name: 'Mapa' })).toBeVisible()],
   ['/MovDet con detalle', (p) => expect(p.getByRole('heading', { name: 'MOV-0042' })).toBeVisible()],
   ['/MovDet cargando', (p) => expect(p.getByText('Cargando...').first()).toBeVisible()],
-  ['/MovDet (la falla del servidor)', (p) => expect(p.getByText('Procedimiento no encontrado: spGaleria').first()).toBeVisible()],
+  // The server's failure is told in a toast, over every page.
+  ['/MovDet (la falla del servidor)', (_, page) => expect(page.getByText('Procedimiento no encontrado: spGaleria').first()).toBeVisible()],
   ['/SerieLote con otro argumento', async () => {}],
 ];
 
@@ -114,7 +115,8 @@ test.describe('the developer gallery', () => {
       await gallery.open();
       await gallery.openRoute(label);
       await expect(gallery.routes).toBeHidden();
-      await shows(page);
+      // Once a page is pushed, the pages beneath it are hidden from assistive technology.
+      await shows(page.locator('[data-route]:not([aria-hidden="true"])'), page);
       await expectNoInternalError(page);
       await expectAccessible(page, label);
     });
