@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page,test as base } from '@playwright/test';
 
-/** The server the browser tests run against (the app is served from it too). */
-export const serverUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8311}`;
+/** This worker's server, which the browser tests run against (the app is served from it too). */
+export const serverUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8311) + Number(process.env.TEST_PARALLEL_INDEX ?? 0)}`;
 
 /** The test server's development secret, fixed in playwright.config.ts. */
 export const devSecret = process.env.QUENDA_DEV_SECRET ?? 'clave-de-pruebas-e2e';

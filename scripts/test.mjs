@@ -50,6 +50,24 @@ const freePort = () =>
       probe.close(() => resolve(port));
     });
   });
+// The browser tests' servers, one per worker, take ports from E2E_PORT up.
+const E2E_WORKERS = 2;
+const freePorts = async (count) => {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const base = await freePort();
+    if (base + count > 65535) continue;
+    let free = true;
+    for (let k = 1; k < count && free; k += 1) free = await portIsFree(base + k);
+    if (free) return base;
+  }
+  throw new Error('No hay puertos libres para las pruebas de navegador');
+};
+const portIsFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
 let e2eRan = false;
 if (chromium) {
   // The browser tests' build (the app plus the hooks they read, in dist-e2e/);
@@ -64,7 +82,8 @@ if (chromium) {
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
         QUENDA_E2E_BUILT: '1',
-        E2E_PORT: String(process.env.E2E_PORT ?? (await freePort())),
+        E2E_WORKERS: String(E2E_WORKERS),
+        E2E_PORT: String(process.env.E2E_PORT ?? (await freePorts(E2E_WORKERS))),
       }),
     ]);
   }
