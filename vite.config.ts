@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 
 import { addCompileHint } from './scripts/compile_hint.ts';
 
@@ -24,6 +24,20 @@ function firstScreen(entry: string): {
 } {
   const main = new Set<string>();
   const members = new Set<string>();
+  // The page's chunk and every chunk it imports, at any depth, but the entry.
+  const pageChunks = (bundle: Rollup.OutputBundle): Set<string> => {
+    const files = new Set<string>();
+    const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
+    const queue = page ? [page.fileName] : [];
+    while (queue.length) {
+      const name = queue.pop()!;
+      const c = bundle[name];
+      if (files.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
+      files.add(name);
+      queue.push(...c.imports);
+    }
+    return files;
+  };
   const plugin: Plugin = {
     name: 'quenda-first-screen',
     apply: 'build',
@@ -55,16 +69,7 @@ function firstScreen(entry: string): {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const hinted = new Set<string>();
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
-        const queue = page ? [page.fileName] : [];
-        while (queue.length) {
-          const name = queue.pop()!;
-          const c = bundle[name];
-          if (hinted.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
-          hinted.add(name);
-          queue.push(...c.imports);
-        }
+        const hinted = pageChunks(bundle);
         addCompileHint(bundle, (chunk) => hinted.has(chunk.fileName));
       },
     },
@@ -73,19 +78,7 @@ function firstScreen(entry: string): {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)));
-        if (!chunk || chunk.type !== 'chunk') return [];
-        // The chunk and every chunk it imports, at any depth, but the entry.
-        const files = new Set<string>();
-        const queue = [chunk.fileName];
-        while (queue.length) {
-          const name = queue.pop()!;
-          const c = bundle[name];
-          if (files.has(name) || !c || c.type !== 'chunk' || c.isEntry) continue;
-          files.add(name);
-          queue.push(...c.imports);
-        }
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
+        return [...pageChunks(bundle)].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
       },
     },
   };

@@ -26,32 +26,42 @@ function watchScripts(page: Page) {
   };
 }
 
+/**
+ * The login page with the server configured and the customer's details
+ * typed, once the code it fetched meanwhile has arrived; the watch of the
+ * code files goes on.
+ */
+async function typedLogin(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.configureServer(serverUrl);
+  const scripts = watchScripts(page);
+  // The customer types; the page fetches what the tap will need meanwhile.
+  await login.user.fill(users.cliente.user);
+  await login.password.fill(users.cliente.password);
+  await scripts.settled();
+  return { login, scripts };
+}
+
+/** Taps "INGRESAR" and waits for the service list's first card. */
+async function tapAndSeeCards(page: Page, login: LoginPage): Promise<void> {
+  const list = new ServiceListPage(page);
+  await list.afterLoad(() => login.enter.click());
+  await expect(list.cards.first()).toBeVisible();
+}
+
 test.describe('from "INGRESAR" to the service list, only the network is waited for', () => {
   test('the code of the home page, the bootstrap and the list is already there when the customer taps "INGRESAR"', async ({ page }) => {
-    const login = new LoginPage(page);
-    await login.open();
-    await login.configureServer(serverUrl);
-    const scripts = watchScripts(page);
-    // The customer types; the page fetches what the tap will need meanwhile.
-    await login.user.fill(users.cliente.user);
-    await login.password.fill(users.cliente.password);
-    await scripts.settled();
+    const { login, scripts } = await typedLogin(page);
     const before = scripts.asked.length;
-    const list = new ServiceListPage(page);
-    await list.afterLoad(() => login.enter.click());
-    await expect(list.cards.first()).toBeVisible();
+    await tapAndSeeCards(page, login);
     expect(scripts.asked.slice(before).map((s) => s.url)).toEqual([]);
   });
 });
 
 test.describe('the tap on "INGRESAR" sends the password grant at once', () => {
   test('the grant leaves in the tap’s own task, before the page handles anything else', async ({ page }) => {
-    const login = new LoginPage(page);
-    await login.open();
-    await login.configureServer(serverUrl);
-    await login.user.fill(users.cliente.user);
-    await login.password.fill(users.cliente.password);
-    await watchScripts(page).settled();
+    const { login } = await typedLogin(page);
     // A message posted at the tap is handled in the next task; the grant must be asked for before it.
     await page.evaluate(() => {
       const w = window as unknown as { __grant?: string; __nextTask?: boolean };
@@ -71,21 +81,14 @@ test.describe('the tap on "INGRESAR" sends the password grant at once', () => {
         { capture: true, once: true },
       );
     });
-    const list = new ServiceListPage(page);
-    await list.afterLoad(() => login.enter.click());
-    await expect(list.cards.first()).toBeVisible();
+    await tapAndSeeCards(page, login);
     expect(await page.evaluate(() => (window as unknown as { __grant?: string }).__grant)).toBe('in the tap’s task');
   });
 });
 
 test.describe('the home page lets the bootstrap go first', () => {
   test('the first request of the bootstrap leaves before the home page draws its title, which is there in the next frame', async ({ page }) => {
-    const login = new LoginPage(page);
-    await login.open();
-    await login.configureServer(serverUrl);
-    await login.user.fill(users.cliente.user);
-    await login.password.fill(users.cliente.password);
-    await watchScripts(page).settled();
+    const { login } = await typedLogin(page);
     await page.evaluate(() => {
       const w = window as unknown as { __titleAtRequest?: boolean; __titleNextFrame?: boolean };
       const titled = () => document.querySelector('[data-route="/home"]')?.textContent?.includes('Velmora') ?? false;
@@ -100,9 +103,7 @@ test.describe('the home page lets the bootstrap go first', () => {
         return send(input, init);
       };
     });
-    const list = new ServiceListPage(page);
-    await list.afterLoad(() => login.enter.click());
-    await expect(list.cards.first()).toBeVisible();
+    await tapAndSeeCards(page, login);
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __titleAtRequest?: boolean; __titleNextFrame?: boolean };
       return { atRequest: w.__titleAtRequest, nextFrame: w.__titleNextFrame };

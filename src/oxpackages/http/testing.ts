@@ -18,6 +18,22 @@ export { resetOxSessionProviderForTests };
 /** The application identity the tests run under. */
 export const TEST_APP = Object.freeze({ appKey: 'APP_Prueba', appName: 'App de Prueba' });
 
+/**
+ * Calls `sent` from inside `fetch` as each request for `path` leaves, before
+ * any answer, to place its sending among other events; returns the undo.
+ */
+export function onRequestSent(path: string, sent: () => void): () => void {
+  const send = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.split('?')[0]!.endsWith(path)) sent();
+    return send(input, init);
+  };
+  return () => {
+    globalThis.fetch = send;
+  };
+}
+
 /** A provider whose time limits are the defaults with `overrides`, to see a limit end a wait quickly. */
 export function httpProviderWithTimeouts(overrides: Partial<HttpTimeouts>): HttpProvider {
   return new HttpProvider({ ...DEFAULT_HTTP_TIMEOUTS, ...overrides });

@@ -39,7 +39,7 @@ const arrivedPages = new Map<PageLoader, ComponentType<OxPageProps>>();
 export const PAGE_LOAD_FAILED = 'No se pudo cargar la página; revise su conexión e intente de nuevo.';
 
 /** Fetches a page's code and keeps the page, so that its next push draws it at once. */
-export function loadPage(loader: PageLoader): Promise<unknown> {
+export function loadPage(loader: PageLoader): ReturnType<PageLoader> {
   return loader().then((module) => {
     arrivedPages.set(loader, module.default);
     return module;
@@ -50,14 +50,11 @@ export function lazyPage(loader: PageLoader): ComponentType<OxPageProps> {
   let page = lazyPages.get(loader);
   if (!page) {
     const Lazy = lazy(() =>
-      loadPage(loader).then(
-        () => ({ default: arrivedPages.get(loader)! }),
-        () => {
-          // A failed fetch is not kept: the next push of the route asks again.
-          lazyPages.delete(loader);
-          throw new Error(PAGE_LOAD_FAILED);
-        },
-      ),
+      loadPage(loader).catch(() => {
+        // A failed fetch is not kept: the next push of the route asks again.
+        lazyPages.delete(loader);
+        throw new Error(PAGE_LOAD_FAILED);
+      }),
     );
     // A page whose code has arrived draws in the push's own render. Drawn
     // lazily it would suspend, and React reveals suspended content only

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiServer, ReceivedRequest } from '../../../oxpackages/http/testing';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
+import { fakeSession, onRequestSent, openSessionStoreForTests, reply, startApiServer } from '../../../oxpackages/http/testing';
 import { setOxAppOptions } from '../../../oxpackages/widgetsBack/OxController/app_options';
 import type { OxLayoutListModel } from '../../../oxpackages/widgetsBack/OxModels';
 import { OxSessionProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxSessionProvider';
@@ -172,13 +172,9 @@ describe('initState', () => {
     // A browser answers every dynamic import a task later, even of code already loaded.
     const load = AppConfig.loadModules.bind(AppConfig);
     const loadModules = vi.spyOn(AppConfig, 'loadModules').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(load()), 0)));
-    const send = globalThis.fetch;
     let taskRan = false;
     let sentAfterTask: boolean | undefined;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input).endsWith('/PROC/spGuardarToken')) sentAfterTask ??= taskRan;
-      return send(input, init);
-    });
+    const stopWatching = onRequestSent('/PROC/spGuardarToken', () => (sentAfterTask ??= taskRan));
     try {
       const state = new _HomePageState(nav.stack[0]);
       state.attachHost({ redraw: () => {}, mounted: () => true, navigator: () => nav });
@@ -188,7 +184,7 @@ describe('initState', () => {
       expect(sentAfterTask).toBe(false);
       stop();
     } finally {
-      spy.mockRestore();
+      stopWatching();
       loadModules.mockRestore();
     }
   });
@@ -271,11 +267,7 @@ describe('push handling', () => {
 describe('gotoHome', () => {
   it('pushes the list page once the list\'s first request has left, so that drawing it does not hold the request back', async () => {
     const order: string[] = [];
-    const send = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input).includes('/CRUD/PushDispositivos')) order.push('validarToken');
-      return send(input, init);
-    });
+    const stopWatching = onRequestSent('/CRUD/PushDispositivos', () => order.push('validarToken'));
     const stop = nav.addListener(() => {
       if (nav.routeNames.includes('/ListPage') && !order.includes('push')) order.push('push');
     });
@@ -285,7 +277,7 @@ describe('gotoHome', () => {
       expect(order).toEqual(['validarToken', 'push']);
     } finally {
       stop();
-      spy.mockRestore();
+      stopWatching();
     }
   });
 

@@ -3,7 +3,6 @@
 // so that its order and its failure rules can be tested without drawing
 // anything; the page attaches it and sets it up in an effect.
 
-
 import { OxPageState } from '../../../oxpackages/widgetPages/OxPageState';
 import { errorText, isSesionExpirada, OxFailure } from '../../../oxpackages/widgetsBack/OxFailure';
 import { appCfgModelFromJson, textOf } from '../../../oxpackages/widgetsBack/OxModels';
@@ -12,9 +11,8 @@ import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { toastQuietly } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { Controllers } from '../../../platform/controllers';
-import { describe,log } from '../../../platform/log';
-import type { Route } from '../../../platform/navigation';
-import { type NavigatorState } from '../../../platform/navigation';
+import { describe, log } from '../../../platform/log';
+import type { NavigatorState, Route } from '../../../platform/navigation';
 import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
 import { AppConfig } from '../app_config/app_config';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiServer } from '../../../../oxpackages/http/testing';
-import { fakeSession, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
+import { fakeSession, onRequestSent, openSessionStoreForTests, reply, startApiServer } from '../../../../oxpackages/http/testing';
 import { OxLayoutListCardQueueProv } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/OxLayoutListCardQueueProv';
 import { resetOxLayoutListCardForTests } from '../../../../oxpackages/widgetPages/OxLayout_ListCard/testing';
 import { setOxAppOptions } from '../../../../oxpackages/widgetsBack/OxController/app_options';
@@ -93,11 +93,7 @@ describe('the service list', () => {
 
   it('orders the services while the survey check travels, not before it leaves', async () => {
     const events: string[] = [];
-    const send = globalThis.fetch;
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input).endsWith('/PROC/spEvaluacionesListaAPP')) events.push('survey check');
-      return send(input, init);
-    });
+    const stopWatching = onRequestSent('/PROC/spEvaluacionesListaAPP', () => events.push('survey check'));
     const sort = Array.prototype.sort;
     const sortSpy = vi.spyOn(Array.prototype, 'sort').mockImplementation(function (this: unknown[], compare) {
       if (this.length === 4) events.push('ordering');
@@ -107,7 +103,7 @@ describe('the service list', () => {
       await load();
     } finally {
       sortSpy.mockRestore();
-      fetchSpy.mockRestore();
+      stopWatching();
     }
     expect(events).toEqual(['survey check', 'ordering']);
     expect(provider().data.map((r) => r['ID'])).toEqual([12, 10, 9, 2]);
