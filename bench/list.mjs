@@ -92,7 +92,9 @@ async function session(browser, server, { cpu, latency }) {
   await page.getByLabel(/^Contraseña/).fill('cliente123');
   const tapped = await page.evaluate(() => performance.now());
   const started = Date.now();
-  await page.getByRole('button', { name: /ingresar/i }).click();
+  // A finger's tap, as on a phone: a mouse click would leave a pointer over
+  // the list, for which the browser works out the hover after every scroll.
+  await page.getByRole('button', { name: /ingresar/i }).tap();
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 50 });
   const firstCard = await page.evaluate(() => window.__firstCard);
   // The list's last answer: the survey check ends each load.
@@ -115,7 +117,7 @@ async function session(browser, server, { cpu, latency }) {
  */
 async function keystrokes(page, text) {
   const search = page.locator('[data-route="/ListPage"]').getByRole('textbox', { name: 'Buscar...' });
-  await search.click();
+  await search.tap();
   const times = [];
   for (const ch of text) {
     times.push(
