@@ -60,6 +60,42 @@ test.describe('after login', () => {
     expect(await length()).toBe(before);
   });
 
+  test('each card\'s icon is the packaged picture in the primary colour, drawn once as a bitmap', async ({ page }) => {
+    const list = new ServiceListPage(page);
+    await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);
+    const block = list.cards.first().locator('.ox-svgcard-block');
+    const mark = block.locator('[data-icon="service"]');
+    await expect.poll(() => mark.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("blob:/);
+    expect(await mark.evaluate((el) => getComputedStyle(el).maskImage)).toBe('none');
+    const drawn = await block.screenshot({ animations: 'disabled' });
+    // The same block with the picture as the mask of a primary-coloured box, as every engine can draw it.
+    await mark.evaluate((el) => {
+      const mask = 'url("/assets/icon/service.svg") center / contain no-repeat';
+      Object.assign((el as HTMLElement).style, { background: 'rgb(2, 144, 182)', mask, webkitMask: mask });
+    });
+    const masked = await block.screenshot({ animations: 'disabled' });
+    const compared = await page.evaluate(async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await pixels(a!), await pixels(b!)];
+      let difference = 0;
+      let tinted = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        for (let c = 0; c < 3; c += 1) difference += Math.abs(x[i + c]! - y[i + c]!);
+        // Pixels of the glyph: blue well above red, as the primary colour is.
+        if (x[i + 2]! - x[i]! > 100) tinted += 1;
+      }
+      return { meanDifference: difference / (x.length / 4) / 3, tintedShare: tinted / (x.length / 4) };
+    }, [drawn.toString('base64'), masked.toString('base64')]);
+    // Only the glyph's edges may differ by a shade, where the bitmap meets the pixel grid.
+    expect(compared.meanDifference).toBeLessThan(1);
+    expect(compared.tintedShare).toBeGreaterThan(0.005);
+  });
+
   test('after a scroll, Tab and Shift+Tab go from card to card in the order of the list', async ({ page }) => {
     const list = new ServiceListPage(page);
     await list.loginAndOpen(serverUrl, users.cliente.user, users.cliente.password);

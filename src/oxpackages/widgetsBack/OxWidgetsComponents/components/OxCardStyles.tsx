@@ -3,9 +3,11 @@
 // drawn with none above it writes its own, so it never shows unstyled.
 
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { createContext, memo, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { cardSheet, iconSheet } from '../style/card_sheet';
+import { cardSheet, ICON_MARK_BOX, iconSheet, svgIconUrl } from '../style/card_sheet';
+import { drawIcon, drawnIcon } from '../style/drawn_icon';
 
 interface CardSheet {
   /** Adds the mask of the icon `name` to the sheet, once. */
@@ -20,8 +22,56 @@ const CardRules = memo(function CardRules() {
   return <GlobalStyles styles={cardSheet} />;
 });
 const IconRules = memo(function IconRules({ names }: { names: readonly string[] }) {
-  return <GlobalStyles styles={iconSheet(names)} />;
+  const drawn = useDrawnIcons(names);
+  return <GlobalStyles styles={iconSheet(names, drawn)} />;
 });
+
+/** Follows the screen's pixel density, which changes with the browser's zoom. */
+function subscribeScale(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  let query: MediaQueryList | undefined;
+  const changed = () => {
+    watch();
+    onChange();
+  };
+  const watch = () => {
+    query?.removeEventListener('change', changed);
+    query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    query.addEventListener('change', changed);
+  };
+  watch();
+  return () => query?.removeEventListener('change', changed);
+}
+const deviceScale = () => window.devicePixelRatio || 1;
+
+/** The icons of `names` already drawn as tinted bitmaps; the others are drawn now, and keep their mask until then. */
+function useDrawnIcons(names: readonly string[]): ReadonlyMap<string, string> {
+  const color = useTheme().palette.primary.main;
+  const scale = useSyncExternalStore(subscribeScale, deviceScale);
+  const [ready, setReady] = useState(0);
+  useEffect(() => {
+    let live = true;
+    for (const name of names) {
+      if (drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale) !== undefined) continue;
+      void drawIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale).then((bitmap) => {
+        if (live && bitmap) setReady((n) => n + 1);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [names, color, scale]);
+  return useMemo(() => {
+    const drawn = new Map<string, string>();
+    for (const name of names) {
+      const bitmap = drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale);
+      if (bitmap) drawn.set(name, bitmap);
+    }
+    return drawn;
+    // `ready` counts the bitmaps finished since: each is read here again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [names, color, scale, ready]);
+}
 
 export interface OxCardStylesProps {
   /** Icons known to be drawn below: their masks are in the sheet from the start. */

@@ -31,6 +31,13 @@ export const CARD = Object.freeze({
   row: 'ox-cardrow',
 });
 
+// The icon block and the mark inside it, whose box the picture is fitted into.
+const ICON_BLOCK = { width: 97.5, height: 90, padding: 20 };
+const MARK = { width: 100, height: 25 };
+
+/** The box an icon's picture is fitted into: the mark, as wide as the block lets it. */
+export const ICON_MARK_BOX = Object.freeze({ width: Math.min(MARK.width, ICON_BLOCK.width - 2 * ICON_BLOCK.padding), height: MARK.height });
+
 /** Address of the packaged icon `name`. */
 export function svgIconUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/icon/${name}.svg`;
@@ -92,9 +99,9 @@ export function cardSheet(theme: Theme): CSSObject {
     [`.${CARD.barOf(cardBarHeight('icon'))}`]: barRule(theme, cardBarHeight('icon')),
     // The white block is also the surface whose changes animate: one box fewer per card.
     [`.${CARD.iconBlock}`]: {
-      width: '97.5px',
-      height: '90px',
-      padding: '20px',
+      width: `${ICON_BLOCK.width}px`,
+      height: `${ICON_BLOCK.height}px`,
+      padding: `${ICON_BLOCK.padding}px`,
       boxSizing: 'border-box',
       backgroundColor: '#fff',
       borderRadius: '15px 0 0 15px',
@@ -103,19 +110,23 @@ export function cardSheet(theme: Theme): CSSObject {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    [`.${CARD.iconMark}`]: { width: '100px', maxWidth: '100%', height: '25px', backgroundColor: primary },
+    [`.${CARD.iconMark}`]: { width: `${MARK.width}px`, maxWidth: '100%', height: `${MARK.height}px`, backgroundColor: primary },
     // A row's place is a rule; only its offset is written per row.
     [`.${CARD.row}`]: { position: 'absolute', top: '0', left: '0', width: '100%' },
     [`.${CARD.list}`]: { position: 'relative', width: '100%', padding: '0' },
   };
 }
 
-/** The mask of each icon in `names`: the picture tints the primary-coloured mark. */
-export function iconSheet(names: readonly string[]): CSSObject {
+/**
+ * The picture of each icon in `names`: its bitmap already tinted where
+ * `drawn` holds one, else the SVG as the mask of the primary-coloured mark.
+ */
+export function iconSheet(names: readonly string[], drawn: ReadonlyMap<string, string> = new Map()): CSSObject {
   const rules: CSSObject = {};
   for (const name of names) {
+    const bitmap = drawn.get(name);
     const mask = `url(${JSON.stringify(svgIconUrl(name))}) center / contain no-repeat`;
-    rules[`.${CARD.iconMark}[data-icon=${JSON.stringify(name)}]`] = { mask, WebkitMask: mask };
+    rules[`.${CARD.iconMark}[data-icon=${JSON.stringify(name)}]`] = bitmap ? { background: `url(${JSON.stringify(bitmap)}) center / contain no-repeat` } : { mask, WebkitMask: mask };
   }
   return rules;
 }
