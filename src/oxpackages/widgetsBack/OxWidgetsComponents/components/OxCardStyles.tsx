@@ -10,7 +10,7 @@ import { cardSheet, ICON_MARK_BOX, iconSheet, svgIconUrl } from '../style/card_s
 import { drawIcon, drawnIcon } from '../style/drawn_icon';
 
 interface CardSheet {
-  /** Adds the mask of the icon `name` to the sheet, once. */
+  /** Adds the picture of the icon `name` to the sheet, once. */
   need(name: string): void;
 }
 
@@ -74,7 +74,7 @@ function useDrawnIcons(names: readonly string[]): ReadonlyMap<string, string> {
 }
 
 export interface OxCardStylesProps {
-  /** Icons known to be drawn below: their masks are in the sheet from the start. */
+  /** Icons known to be drawn below: their pictures are in the sheet from the start. */
   icons?: readonly string[];
   children?: ReactNode;
 }
@@ -105,7 +105,7 @@ export function useHasCardSheet(): boolean {
 }
 
 /**
- * Puts the mask of the icon `name` in the sheet above before the block is
+ * Puts the picture of the icon `name` in the sheet above before the block is
  * painted; false when there is no sheet above.
  */
 export function useIconRule(name: string): boolean {

@@ -1,7 +1,7 @@
 // The icon block of a card: a packaged SVG tinted with the primary colour.
-// The picture is used as a CSS mask over a primary-coloured box, so it is
-// tinted without loading any code to read it. Its rules are in the cards'
-// sheet, with one mask rule per picture name.
+// Its rules are in the cards' sheet, one per picture name: the picture drawn
+// once as a tinted bitmap, or until then the SVG as the mask of a
+// primary-coloured box.
 
 import { memo, type ReactElement } from 'react';
 
