@@ -40,16 +40,22 @@ steps.push([
   run('Pruebas unitarias y del servidor', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitJson}`]),
 ]);
 const e2eJson = join(out, 'e2e.json');
-// The browser tests' server takes a port that is free now, not a fixed one.
-const freePort = () =>
-  new Promise((resolve, reject) => {
+// The test servers take ports that are free now, not fixed ones. Listening
+// on `port` tells whether it is free (0: any free one); the port, or null.
+const listenOn = (port) =>
+  new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
+    probe.once('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const taken = probe.address().port;
+      probe.close(() => resolve(taken));
     });
   });
+const freePort = async () => {
+  const port = await listenOn(0);
+  if (port === null) throw new Error('No hay puertos libres para las pruebas');
+  return port;
+};
 // The browser tests' servers, one per worker, take ports from E2E_PORT up.
 const E2E_WORKERS = 2;
 const freePorts = async (count) => {
@@ -57,17 +63,11 @@ const freePorts = async (count) => {
     const base = await freePort();
     if (base + count > 65535) continue;
     let free = true;
-    for (let k = 1; k < count && free; k += 1) free = await portIsFree(base + k);
+    for (let k = 1; k < count && free; k += 1) free = (await listenOn(base + k)) !== null;
     if (free) return base;
   }
   throw new Error('No hay puertos libres para las pruebas de navegador');
 };
-const portIsFree = (port) =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
 let e2eRan = false;
 if (chromium) {
   // The browser tests' build (the app plus the hooks they read, in dist-e2e/);

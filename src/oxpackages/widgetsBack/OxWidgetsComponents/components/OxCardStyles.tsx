@@ -4,7 +4,7 @@
 
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { cardSheet, ICON_MARK_BOX, iconSheet, svgIconUrl } from '../style/card_sheet';
 import { drawIcon, drawnIcon } from '../style/drawn_icon';
@@ -48,29 +48,26 @@ const deviceScale = () => window.devicePixelRatio || 1;
 function useDrawnIcons(names: readonly string[]): ReadonlyMap<string, string> {
   const color = useTheme().palette.primary.main;
   const scale = useSyncExternalStore(subscribeScale, deviceScale);
-  const [ready, setReady] = useState(0);
+  // Each bitmap finished draws the rules again, which read it below.
+  const [, bitmapDrawn] = useState(0);
   useEffect(() => {
     let live = true;
     for (const name of names) {
       if (drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale) !== undefined) continue;
       void drawIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale).then((bitmap) => {
-        if (live && bitmap) setReady((n) => n + 1);
+        if (live && bitmap) bitmapDrawn((n) => n + 1);
       });
     }
     return () => {
       live = false;
     };
   }, [names, color, scale]);
-  return useMemo(() => {
-    const drawn = new Map<string, string>();
-    for (const name of names) {
-      const bitmap = drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale);
-      if (bitmap) drawn.set(name, bitmap);
-    }
-    return drawn;
-    // `ready` counts the bitmaps finished since: each is read here again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [names, color, scale, ready]);
+  const drawn = new Map<string, string>();
+  for (const name of names) {
+    const bitmap = drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale);
+    if (bitmap) drawn.set(name, bitmap);
+  }
+  return drawn;
 }
 
 export interface OxCardStylesProps {

@@ -14,8 +14,12 @@ export function containedSize(natural: Size, box: Size): Size {
   return { width: natural.width * scale, height: natural.height * scale };
 }
 
-const drawn = new Map<string, string | null>();
-const drawing = new Map<string, Promise<string | null>>();
+// Each picture's drawing, and once it ends its bitmap's address (null: not drawn).
+interface Drawing {
+  pending: Promise<string | null>;
+  address?: string | null;
+}
+const drawings = new Map<string, Drawing>();
 
 const keyOf = (url: string, color: string, box: Size, scale: number) => `${url}|${color}|${box.width}x${box.height}@${scale}`;
 
@@ -45,7 +49,7 @@ async function draw(url: string, color: string, box: Size, scale: number): Promi
 
 /** The bitmap of `url` in `color` fitted into `box`, if it is drawn already: undefined while not tried. */
 export function drawnIcon(url: string, color: string, box: Size, scale: number): string | null | undefined {
-  return drawn.get(keyOf(url, color, box, scale));
+  return drawings.get(keyOf(url, color, box, scale))?.address;
 }
 
 /**
@@ -55,13 +59,11 @@ export function drawnIcon(url: string, color: string, box: Size, scale: number):
  */
 export function drawIcon(url: string, color: string, box: Size, scale: number): Promise<string | null> {
   const key = keyOf(url, color, box, scale);
-  let pending = drawing.get(key);
-  if (!pending) {
-    pending = draw(url, color, box, scale).then((address) => {
-      drawn.set(key, address);
-      return address;
-    });
-    drawing.set(key, pending);
+  let drawing = drawings.get(key);
+  if (!drawing) {
+    const started = {} as Drawing;
+    started.pending = draw(url, color, box, scale).then((address) => (started.address = address));
+    drawings.set(key, (drawing = started));
   }
-  return pending;
+  return drawing.pending;
 }
