@@ -193,10 +193,21 @@ const NARROWING = '4711';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// Logins whose list-shown times give the figure: one login's time moves by
+// half from run to run on a quiet machine (103 to 182 ms in seven).
+const LOGINS = 3;
+
 export async function listBench({ root, browser }) {
   const server = await startServer(root);
   try {
+    const shown = [];
+    for (let i = 1; i < LOGINS; i += 1) {
+      const login = await session(browser, server, { cpu: 4, latency: 0 });
+      shown.push(login.listAfterAnswerMs);
+      await login.context.close();
+    }
     const phone = await session(browser, server, { cpu: 4, latency: 0 });
+    shown.push(phone.listAfterAnswerMs);
     await closeSurvey(phone.page);
     // Two searches: one whose every keystroke keeps all 10,000 services
     // ("Servicio" is in each), and one whose every keystroke narrows the list.
@@ -212,7 +223,8 @@ export async function listBench({ root, browser }) {
 
     return {
       services: SERVICES,
-      listShownAfterLastAnswerMs: Math.round(phone.listAfterAnswerMs),
+      listShownAfterLastAnswerMs: Math.round(median(shown)),
+      listShownEachMs: shown.map(Math.round),
       searchKeystrokeMs: {
         texts: [SAME, NARROWING],
         phone: Math.round(median(throttled)),

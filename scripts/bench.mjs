@@ -317,7 +317,7 @@ if (ONLY.has('login')) printLogin(results.login);
 if (ONLY.has('list')) {
   const l = results.list;
   console.log(`Lista con ${l.services} servicios (teléfono, CPU 4×):`);
-  console.log(`  lista mostrada tras la última respuesta: ${l.listShownAfterLastAnswerMs} ms (≤ 300)`);
+  console.log(`  lista mostrada tras la última respuesta: ${l.listShownAfterLastAnswerMs} ms mediana de ${l.listShownEachMs.length} ingresos (${l.listShownEachMs.join(' / ')}) (≤ 300)`);
   console.log(
     `  tecla en la búsqueda ("${l.searchKeystrokeMs.texts.join('", luego "')}"): ${l.searchKeystrokeMs.phone} ms mediana, ${l.searchKeystrokeMs.phoneWorst} ms peor, ` +
       `${l.searchKeystrokeMs.phoneNarrowing} ms mediana al acotar (≤ 50); sin limitar ${l.searchKeystrokeMs.unthrottled} ms mediana, ${l.searchKeystrokeMs.unthrottledWorst} ms peor (≤ 16)`,
