@@ -13,6 +13,7 @@ import type { OxDefListModel } from '../../OxModels/OxDefListModel';
 import type { OxLayoutListModel } from '../../OxModels/OxLayoutListModel';
 import { filterBySearch, searchAgain, type SearchResult } from '../rules/search_text';
 import { OxCardList } from './OxCardList';
+import { OxCardStyles } from './OxCardStyles';
 import { loadFailedText, OxNoData } from './OxNoData';
 import { OxPageFilter } from './OxPageFilter';
 import { OxRefreshScroll } from './OxRefreshScroll';
@@ -49,6 +50,8 @@ export function OxPageList({ model, records, searchController, onClear, onSearch
   // "Sin … disponibles" is only true after a load that succeeded: while one
   // runs there is nothing to say yet, and after a failure the list is unknown.
   const empty = records.length === 0;
+  const icon = model.definition.icon;
+  const icons = useMemo(() => (icon ? [icon] : []), [icon]);
   let body;
   if (empty && loading) body = null;
   else if (empty && failed) body = <OxNoData name={model.loadFailedText ?? loadFailedText(model.noDataName)} isMessage onRetry={onRetry ?? onRefresh} />;
@@ -58,7 +61,9 @@ export function OxPageList({ model, records, searchController, onClear, onSearch
       <OxTitleBig caption={model.caption} title={model.title} />
       <OxPageFilter hint={model.searchHint} searchController={searchController} onClear={onClear} onSearchChanged={onSearchChanged} />
       <Box sx={{ height: '10px' }} />
-      {body}
+      {/* The cards' sheet is written, and their icon drawn, while the first
+          load runs: the cards that arrive then restyle only themselves. */}
+      <OxCardStyles icons={icons}>{body}</OxCardStyles>
     </OxRefreshScroll>
   );
 }

@@ -296,7 +296,7 @@ describe('OxPageList', () => {
       bottomBar: null,
     });
 
-  function List({ records, controller }: { records: JsonMap[]; controller: TextController }) {
+  function List({ records, controller, loading }: { records: JsonMap[]; controller: TextController; loading?: boolean }) {
     return (
       <OxPageList
         model={model()}
@@ -305,9 +305,27 @@ describe('OxPageList', () => {
         onClear={() => controller.clear()}
         onSearchChanged={() => {}}
         onRefresh={async () => {}}
+        loading={loading}
       />
     );
   }
+
+  it('writes the cards\' sheet while the first load runs, and the cards that arrive write no style of their own', () => {
+    const sheets = () => [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
+    const controller = new TextController();
+    const { rerender } = draw(<List records={[]} controller={controller} loading />);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    const loading = sheets();
+    expect(loading).toContain('.ox-card{');
+    expect(loading).toContain('.ox-svgcard-mark');
+    rerender(
+      <ThemeProvider theme={theme}>
+        <List records={[service(1), service(2)]} controller={controller} />
+      </ThemeProvider>,
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(sheets()).toBe(loading);
+  });
 
   it.each([
     ['an empty text lists every record', '', ['Servicio 1', 'Servicio 2', 'Impresora']],
