@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { currentToastText, hideToast } from '../toast';
-import { Navigator, NavigatorState, PageGuard, pageRoute, type RouteSettings,showDialog } from '.';
+import { Navigator, NavigatorState, PageGuard, pageRoute, type RouteSettings,showDialog, usePageHidden } from '.';
 
 function makeNavigator(initialRoute = 'a') {
   const page = (label: string) => () => <p>{label}</p>;
@@ -80,6 +80,41 @@ describe('Navigator', () => {
     expect(screen.getByText('Encima').closest('[data-route]')).not.toHaveAttribute('inert');
     await waitFor(() => expect(covered.style.visibility).toBe('hidden'), { timeout: 2000 });
     expect(covered).toHaveAttribute('inert');
+  });
+
+  it('builds each page once: pushes, pops and a page settling redraw the layers, not the pages in them, which still learn they are hidden', async () => {
+    const builds = { below: 0, above: 0 };
+    const hiddenSeen: boolean[] = [];
+    function Below() {
+      hiddenSeen.push(usePageHidden());
+      return <p>Debajo</p>;
+    }
+    const nav = new NavigatorState({
+      routes: {
+        a: () => {
+          builds.below += 1;
+          return <Below />;
+        },
+      },
+      initialRoute: 'a',
+    });
+    render(<Navigator state={nav} />);
+    const above = () =>
+      pageRoute(
+        () => {
+          builds.above += 1;
+          return <p>Encima</p>;
+        },
+        { name: 'encima' },
+        { fadeInMs: 50 },
+      );
+    act(() => void nav.push(above()));
+    await waitFor(() => expect(screen.getByText('Debajo', { ignore: '' }).closest<HTMLElement>('[data-route]')!.style.visibility).toBe('hidden'));
+    act(() => nav.pop());
+    act(() => void nav.push(above()));
+    expect(builds).toEqual({ below: 1, above: 2 });
+    expect(hiddenSeen).toContain(true);
+    expect(hiddenSeen.at(-1)).toBe(false);
   });
 });
 

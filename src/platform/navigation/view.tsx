@@ -2,7 +2,7 @@
 // survives while another page is on top of them; every route is drawn
 // inside its own page guard.
 
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NavigatorContext, navigatorKey, PageHiddenContext, RouteContext } from './context';
 import { installBackButton, installBrowserBack } from './history';
@@ -17,13 +17,16 @@ export function RouteContent({ route }: { route: Route }) {
   return <>{route.build()}</>;
 }
 
-function GuardedContent({ route }: { route: Route }) {
+// Built once per route: a push, a pop or a page settling redraws the layers,
+// not the pages in them, which follow their own state (and the navigator's
+// context and hidden flag, which still reach them).
+const GuardedContent = memo(function GuardedContent({ route }: { route: Route }) {
   return (
     <PageGuard onError={route.navigator?.onPageError}>
       <RouteContent route={route} />
     </PageGuard>
   );
-}
+});
 
 interface LayerState {
   route: Route;
