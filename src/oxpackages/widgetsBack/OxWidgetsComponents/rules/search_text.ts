@@ -47,11 +47,27 @@ export function matchesSearch(record: unknown, text: string | null | undefined):
   return searchText(record).includes(foldSearch(text));
 }
 
+// The texts of each result the search has returned, position by position:
+// the next keystroke, which searches that result again, reads them in order
+// instead of looking each record's text up.
+const resultTexts = new WeakMap<readonly unknown[], readonly string[]>();
+
 /** The records that pass the search `text`, in their order. */
 export function filterBySearch<T>(records: readonly T[], text: string | null | undefined): readonly T[] {
   if (text === null || text === undefined || text === '') return records;
   const wanted = foldSearch(text);
-  return records.filter((record) => searchText(record).includes(wanted));
+  const known = resultTexts.get(records);
+  const texts = known?.length === records.length ? known : records.map(searchText);
+  const shown: T[] = [];
+  const shownTexts: string[] = [];
+  for (let i = 0; i < records.length; i += 1) {
+    if (texts[i]!.includes(wanted)) {
+      shown.push(records[i]!);
+      shownTexts.push(texts[i]!);
+    }
+  }
+  resultTexts.set(shown, shownTexts);
+  return shown;
 }
 
 /** One search of a list: the records searched, the text, and the records that passed. */
