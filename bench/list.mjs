@@ -200,14 +200,14 @@ const LOGINS = 3;
 export async function listBench({ root, browser }) {
   const server = await startServer(root);
   try {
+    // The last login stays open for the searches and the scrolls.
     const shown = [];
-    for (let i = 1; i < LOGINS; i += 1) {
-      const login = await session(browser, server, { cpu: 4, latency: 0 });
-      shown.push(login.listAfterAnswerMs);
-      await login.context.close();
+    let phone;
+    for (let i = 0; i < LOGINS; i += 1) {
+      await phone?.context.close();
+      phone = await session(browser, server, { cpu: 4, latency: 0 });
+      shown.push(phone.listAfterAnswerMs);
     }
-    const phone = await session(browser, server, { cpu: 4, latency: 0 });
-    shown.push(phone.listAfterAnswerMs);
     await closeSurvey(phone.page);
     // Two searches: one whose every keystroke keeps all 10,000 services
     // ("Servicio" is in each), and one whose every keystroke narrows the list.

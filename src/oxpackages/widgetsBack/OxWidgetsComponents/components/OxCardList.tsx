@@ -12,7 +12,7 @@ import { rowIndexOf, rowKeys } from '../rules/row_keys';
 import { CARD } from '../style/card_sheet';
 import { guarded } from './OxBuildGuard';
 import { OxCard } from './OxCard';
-import { OxCardStyles, useHasCardSheet } from './OxCardStyles';
+import { OxCardStyles } from './OxCardStyles';
 import { OxNoData } from './OxNoData';
 import { useOxScrollElement } from './OxRefreshScroll';
 
@@ -50,10 +50,12 @@ function measureCard(element: Element, entry: ResizeObserverEntry | undefined, l
 const OVERSCAN = 1;
 
 function CardList({ records, definition, onCardTap, noDataName }: OxCardListProps) {
-  const sheetAbove = useHasCardSheet();
   if (records.length === 0) return <OxNoData name={noDataName} />;
-  const cards = <WindowedCards records={records} definition={definition} onCardTap={onCardTap} />;
-  return sheetAbove ? cards : <OxCardStyles icons={definition.icon ? [definition.icon] : []}>{cards}</OxCardStyles>;
+  return (
+    <OxCardStyles icons={definition.icon ? [definition.icon] : []}>
+      <WindowedCards records={records} definition={definition} onCardTap={onCardTap} />
+    </OxCardStyles>
+  );
 }
 
 interface CardRowProps {

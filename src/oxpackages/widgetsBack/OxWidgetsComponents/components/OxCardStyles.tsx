@@ -76,7 +76,31 @@ export interface OxCardStylesProps {
   children?: ReactNode;
 }
 
-export function OxCardStyles({ icons: first = [], children }: OxCardStylesProps) {
+/**
+ * The cards' sheet for the cards below. Under another sheet it writes none:
+ * it hands its icons to the one above, so nested lists and cards never
+ * write the rules twice.
+ */
+export function OxCardStyles({ icons = [], children }: OxCardStylesProps) {
+  const above = useContext(CardSheetContext);
+  return above ? (
+    <>
+      <IconsAbove sheet={above} icons={icons} />
+      {children}
+    </>
+  ) : (
+    <OwnSheet icons={icons}>{children}</OwnSheet>
+  );
+}
+
+function IconsAbove({ sheet, icons }: { sheet: CardSheet; icons: readonly string[] }) {
+  useLayoutEffect(() => {
+    for (const name of icons) sheet.need(name);
+  });
+  return null;
+}
+
+function OwnSheet({ icons: first, children }: { icons: readonly string[]; children?: ReactNode }) {
   const [icons, setIcons] = useState(first);
   const known = useRef(new Set(first));
   // The same object for the sheet's whole life: the cards below never draw again for it.

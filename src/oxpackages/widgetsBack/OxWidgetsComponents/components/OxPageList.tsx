@@ -50,8 +50,6 @@ export function OxPageList({ model, records, searchController, onClear, onSearch
   // "Sin … disponibles" is only true after a load that succeeded: while one
   // runs there is nothing to say yet, and after a failure the list is unknown.
   const empty = records.length === 0;
-  const icon = model.definition.icon;
-  const icons = useMemo(() => (icon ? [icon] : []), [icon]);
   let body;
   if (empty && loading) body = null;
   else if (empty && failed) body = <OxNoData name={model.loadFailedText ?? loadFailedText(model.noDataName)} isMessage onRetry={onRetry ?? onRefresh} />;
@@ -63,7 +61,7 @@ export function OxPageList({ model, records, searchController, onClear, onSearch
       <Box sx={{ height: '10px' }} />
       {/* The cards' sheet is written, and their icon drawn, while the first
           load runs: the cards that arrive then restyle only themselves. */}
-      <OxCardStyles icons={icons}>{body}</OxCardStyles>
+      <OxCardStyles icons={model.definition.icon ? [model.definition.icon] : []}>{body}</OxCardStyles>
     </OxRefreshScroll>
   );
 }

@@ -85,13 +85,23 @@ describe('OxCard', () => {
     ['alone', (card: React.ReactNode) => card],
     ['under a sheet that did not know its icon', (card: React.ReactNode) => <OxCardStyles>{card}</OxCardStyles>],
     ['beside another icon', (card: React.ReactNode) => <OxCardStyles icons={['otro']}>{card}</OxCardStyles>],
-  ])('drawn %s, has its look and its tinted picture', (_case, around) => {
+    [
+      'under a sheet inside another',
+      (card: React.ReactNode) => (
+        <OxCardStyles>
+          <OxCardStyles icons={['otro']}>{card}</OxCardStyles>
+        </OxCardStyles>
+      ),
+    ],
+  ])('drawn %s, has its look and its tinted picture, under the cards\' rules written once', (_case, around) => {
     const { container } = draw(around(<OxCard title="T" icon="service" onTap={() => {}} />));
     const card = screen.getByRole('button');
     expect(getComputedStyle(card)).toMatchObject({ borderRadius: '15px', boxShadow: '0 0 10px 2px rgba(0,0,0,0.03)', cursor: 'pointer' });
     const mark = container.querySelector('[data-icon="service"]')!;
     expect(getComputedStyle(mark).backgroundColor).toBe('rgb(2, 144, 182)');
     expect(getComputedStyle(mark).getPropertyValue('mask')).toContain('/assets/icon/service.svg');
+    const sheets = [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
+    expect(sheets.split('.ox-card{').length - 1).toBe(1);
   });
 });
 

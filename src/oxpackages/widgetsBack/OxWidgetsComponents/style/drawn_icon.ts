@@ -61,8 +61,9 @@ export function drawIcon(url: string, color: string, box: Size, scale: number): 
   const key = keyOf(url, color, box, scale);
   let drawing = drawings.get(key);
   if (!drawing) {
-    const started = {} as Drawing;
-    started.pending = draw(url, color, box, scale).then((address) => (started.address = address));
+    const started: Drawing = { pending: draw(url, color, box, scale) };
+    // Registered first, so the address is known before any caller's own callback runs.
+    void started.pending.then((address) => (started.address = address));
     drawings.set(key, (drawing = started));
   }
   return drawing.pending;
