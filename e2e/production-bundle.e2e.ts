@@ -31,13 +31,16 @@ test('the production build holds no test hook', async () => {
   expect(found).toEqual([]);
 });
 
-test('the page asks for all of the login page’s code at once, none found one import at a time', async () => {
+test('the page asks for all of the login page’s code at once and each file once, none found one import at a time', async () => {
   test.setTimeout(120_000);
   const output = (await build({ mode: 'production', logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
   const chunks = new Map(output.output.flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])));
   const page = output.output.find((f) => f.fileName === 'index.html');
   const html = page?.type === 'asset' ? String(page.source) : '';
-  const asked = new Set([...html.matchAll(/<(?:link rel="modulepreload"|script type="module")[^>]*(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]));
+  const askedInOrder = [...html.matchAll(/<(?:link rel="modulepreload"|script type="module")[^>]*(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const asked = new Set(askedInOrder);
+  // Each file once: a second link for the same chunk only costs the head a line and the browser a lookup.
+  expect(askedInOrder.filter((name, i) => askedInOrder.indexOf(name) !== i)).toEqual([]);
   const login = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('OxLayout_Login/index.tsx')));
   expect(login).toBeDefined();
   // The login chunk and every chunk it imports, at any depth.
