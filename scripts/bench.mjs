@@ -120,24 +120,35 @@ const quantile = (xs, q) => {
 const median = (xs) => quantile(xs, 0.5);
 
 // Cold-start pairs: at least MIN_PAIRS, then more until the median ratio is
-// known within ±STABLE (the half-width of its 95 % notch, 1.57 × IQR / √n) or MAX_PAIRS.
+// known within ±STABLE (the half-width of its 95 % notch, 1.57 × IQR / √n),
+// or its notch lies wholly on one side of the budget (the run has decided),
+// or MAX_PAIRS.
 const MIN_PAIRS = Number(process.env.BENCH_RUNS ?? 9);
-const MAX_PAIRS = Number(process.env.BENCH_MAX_RUNS ?? 41);
+const MAX_PAIRS = Number(process.env.BENCH_MAX_RUNS ?? 61);
 const STABLE = 0.025;
 
 /**
  * The app and the smallest login screen, one after the other in turn (the
  * order swapped at every pair), so that both see the same machine load; each
- * pair gives one ratio.
+ * pair gives one ratio. One start of each goes first, untimed: the browser's
+ * own first start is slower for whichever page meets it.
  */
-async function coldStartPairs(browser, profile) {
+async function coldStartPairs(browser, profile, budget) {
+  await coldStart(browser, appUrl, profile);
+  await coldStart(browser, minimalUrl, profile);
   const pairs = [];
   let scripts = { app: [], minimal: [] };
-  const notch = () => {
-    const ratios = pairs.map((p) => p.ratio);
-    return (1.57 * (quantile(ratios, 0.75) - quantile(ratios, 0.25))) / Math.sqrt(ratios.length);
+  const ratios = () => pairs.map((p) => p.ratio);
+  const notch = () => (1.57 * (quantile(ratios(), 0.75) - quantile(ratios(), 0.25))) / Math.sqrt(pairs.length);
+  // Which side of the budget the median lies on, once its notch no longer reaches it.
+  const side = () => {
+    if (budget === undefined) return null;
+    const m = median(ratios());
+    if (m - notch() > budget) return 'fuera';
+    if (m + notch() <= budget) return 'dentro';
+    return null;
   };
-  while (pairs.length < MIN_PAIRS || (notch() > STABLE && pairs.length < MAX_PAIRS)) {
+  while (pairs.length < MIN_PAIRS || (notch() > STABLE && side() === null && pairs.length < MAX_PAIRS)) {
     const appFirst = pairs.length % 2 === 0;
     const first = await coldStart(browser, appFirst ? appUrl : minimalUrl, profile);
     const second = await coldStart(browser, appFirst ? minimalUrl : appUrl, profile);
@@ -145,16 +156,17 @@ async function coldStartPairs(browser, profile) {
     pairs.push({ appMs: Math.round(a.ms), minimalMs: Math.round(m.ms), ratio: Number((a.ms / m.ms).toFixed(3)) });
     scripts = { app: a.scripts, minimal: m.scripts };
   }
-  const ratios = pairs.map((p) => p.ratio);
   return {
     result: {
       pairs,
       appMs: Math.round(median(pairs.map((p) => p.appMs))),
       minimalMs: Math.round(median(pairs.map((p) => p.minimalMs))),
-      ratio: Number(median(ratios).toFixed(3)),
-      ratioIqr: [Number(quantile(ratios, 0.25).toFixed(3)), Number(quantile(ratios, 0.75).toFixed(3))],
+      ratio: Number(median(ratios()).toFixed(3)),
+      ratioIqr: [Number(quantile(ratios(), 0.25).toFixed(3)), Number(quantile(ratios(), 0.75).toFixed(3))],
       ratioNotch: Number(notch().toFixed(3)),
       stable: notch() <= STABLE,
+      budget: budget ?? null,
+      decided: side(),
     },
     scripts,
   };
@@ -237,7 +249,7 @@ let appScripts = [];
 let minimalScripts = [];
 if (ONLY.has('cold')) {
   for (const [name, profile] of Object.entries(profiles)) {
-    const { result, scripts } = await coldStartPairs(browser, profile);
+    const { result, scripts } = await coldStartPairs(browser, profile, name === 'phone' ? BUDGET_RATIO : undefined);
     results.profiles[name] = result;
     appScripts = scripts.app;
     minimalScripts = scripts.minimal;
@@ -299,12 +311,20 @@ if (ONLY.has('login')) checks.push(...Object.values(results.login).map((r) => r.
 results.withinBudget = checks.every(Boolean);
 writeFileSync(join(root, 'bench', process.env.BENCH_ONLY ? 'results-partial.json' : 'results.json'), JSON.stringify(results, null, 2) + '\n');
 
+/** How the pairs ended: a stable median, one decided against the budget, or neither. */
+function coldVerdict(r) {
+  if (r.stable) return '';
+  if (r.decided === 'fuera') return `, decidida: por encima de ${r.budget}× aun con su margen`;
+  if (r.decided === 'dentro') return `, decidida: dentro de ${r.budget}× aun con su margen`;
+  return ', sin estabilizar';
+}
+
 if (ONLY.has('cold')) {
   console.log('\nArranque en frío hasta el primer control interactivo (pares alternados, mediana y rango intercuartílico de la razón):');
   for (const [name, r] of Object.entries(results.profiles)) {
     console.log(
       `  ${name.padEnd(6)} app ${String(r.appMs).padStart(5)} ms   mínima ${String(r.minimalMs).padStart(5)} ms   razón ${r.ratio.toFixed(2)}× ` +
-        `(RIC ${r.ratioIqr[0].toFixed(2)}–${r.ratioIqr[1].toFixed(2)}, ±${r.ratioNotch.toFixed(3)}, ${r.pairs.length} pares${r.stable ? '' : ', sin estabilizar'})`,
+        `(RIC ${r.ratioIqr[0].toFixed(2)}–${r.ratioIqr[1].toFixed(2)}, ±${r.ratioNotch.toFixed(3)}, ${r.pairs.length} pares${coldVerdict(r)})`,
     );
     console.log(`         pares: ${r.pairs.map((p) => `${p.appMs}/${p.minimalMs}`).join(' ')}`);
   }
