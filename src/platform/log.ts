@@ -23,6 +23,16 @@ export function describe(value: unknown): string {
   }
 }
 
+/**
+ * A secret (a push registration token, say) as the log may name it: its
+ * length, and its last four characters when it is long enough that they say
+ * nothing of the rest. Enough to tell two apart, never enough to use one.
+ */
+export function redacted(secret: string): string {
+  const tail = secret.length >= 16 ? `…${secret.slice(-4)} ` : '';
+  return `${tail}(${secret.length} caracteres)`;
+}
+
 export const log = {
   info: (...parts: unknown[]): void => write('info', parts),
   error: (...parts: unknown[]): void => write('error', parts),

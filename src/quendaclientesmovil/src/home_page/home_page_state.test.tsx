@@ -97,7 +97,9 @@ describe('loadSesion', () => {
     expect(state.isLoading).toBe(false);
     expect(nav.routeNames).toEqual(['home', '/ListPage']);
     expect(new OxSessionProvider().session.agente).toBe('AGT001');
-    expect(log.lines()).toEqual(expect.arrayContaining(['User granted permission: granted', 'FCM Token: push-7', 'Guardar Token Response: Token guardado']));
+    expect(log.lines()).toEqual(expect.arrayContaining(['User granted permission: granted', 'FCM Token: (6 caracteres)', 'Guardar Token Response: Token guardado']));
+    // The push token names this device to the server: the log never holds it.
+    expect(log.lines().filter((line) => line.includes('push-7'))).toEqual([]);
     await flushStorage();
   });
 

@@ -11,7 +11,7 @@ import { getAppConfig, OxSessionProvider, setAgente } from '../../../oxpackages/
 import { OxUsuarioProvider } from '../../../oxpackages/widgetsBack/OxProviders/OxUsuarioProvider';
 import { toastQuietly } from '../../../oxpackages/widgetsBack/OxWidgetsComponents/rules/OxToast';
 import { Controllers } from '../../../platform/controllers';
-import { describe, log } from '../../../platform/log';
+import { describe, log, redacted } from '../../../platform/log';
 import type { NavigatorState, Route } from '../../../platform/navigation';
 import { Push, type PushMessage } from '../../../platform/push';
 import { ApiRequest } from '../app_config/api_request';
@@ -97,13 +97,13 @@ export class _HomePageState extends OxPageState {
       log.info(`User granted permission: ${permission.authorizationStatus}`);
       void Push.getAPNSToken()
         .then((apns) => {
-          if (apns) log.info(`APNS Token: ${apns}`);
+          if (apns) log.info(`APNS Token: ${redacted(apns)}`);
         })
         .catch(() => undefined);
       const token = await Push.getToken();
       if (!token) throw new OxFailure('No se obtuvo el token de notificaciones');
       prov.pushToken = token;
-      log.info(`FCM Token: ${token}`);
+      log.info(`FCM Token: ${redacted(token)}`);
 
       await registrarDispositivo();
 
