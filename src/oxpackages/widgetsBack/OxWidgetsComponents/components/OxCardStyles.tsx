@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { cardSheet, ICON_MARK_BOX, iconSheet, svgIconUrl } from '../style/card_sheet';
-import { drawIcon, drawnIcon } from '../style/drawn_icon';
+import { drawIcon, drawnIcon, drawnIconCount, subscribeDrawnIcons } from '../style/drawn_icon';
 
 interface CardSheet {
   /** Adds the picture of the icon `name` to the sheet, once. */
@@ -48,19 +48,10 @@ const deviceScale = () => window.devicePixelRatio || 1;
 function useDrawnIcons(names: readonly string[]): ReadonlyMap<string, string> {
   const color = useTheme().palette.primary.main;
   const scale = useSyncExternalStore(subscribeScale, deviceScale);
-  // Each bitmap finished draws the rules again, which read it below.
-  const [, bitmapDrawn] = useState(0);
+  // Each bitmap that is ready draws the rules again, which read it below.
+  useSyncExternalStore(subscribeDrawnIcons, drawnIconCount);
   useEffect(() => {
-    let live = true;
-    for (const name of names) {
-      if (drawnIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale) !== undefined) continue;
-      void drawIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale).then((bitmap) => {
-        if (live && bitmap) bitmapDrawn((n) => n + 1);
-      });
-    }
-    return () => {
-      live = false;
-    };
+    for (const name of names) void drawIcon(svgIconUrl(name), color, ICON_MARK_BOX, scale);
   }, [names, color, scale]);
   const drawn = new Map<string, string>();
   for (const name of names) {

@@ -20,6 +20,8 @@ import { ROW_HEIGHT,stubListLayout, VIEWPORT_HEIGHT } from './testing_layout';
 
 const theme = createTheme({ palette: { primary: { main: '#0290B6' }, secondary: { main: '#37B9C9' } } });
 const draw = (ui: React.ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+/** Every style rule written into the document's head. */
+const sheets = () => [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
 
 const definition = (onTap = vi.fn()) =>
   new OxDefListModel({ id: 'ID', title: 'Titulo', subtitle: 'Problema', leading: 'Estado', trailing: 'FechaEmision', icon: 'service', onTap });
@@ -100,8 +102,7 @@ describe('OxCard', () => {
     const mark = container.querySelector('[data-icon="service"]')!;
     expect(getComputedStyle(mark).backgroundColor).toBe('rgb(2, 144, 182)');
     expect(getComputedStyle(mark).getPropertyValue('mask')).toContain('/assets/icon/service.svg');
-    const sheets = [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
-    expect(sheets.split('.ox-card{').length - 1).toBe(1);
+    expect(sheets().split('.ox-card{').length - 1).toBe(1);
   });
 });
 
@@ -253,7 +254,6 @@ describe('OxCardList', () => {
 
   it('draws the cards that scroll in under the one sheet it wrote, writing no style for them', async () => {
     const { scrollTo } = drawLongList(() => ROW_HEIGHT);
-    const sheets = () => [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
     const before = sheets();
     expect(before).toContain('.ox-card{');
     for (const [rows, shown] of [[50, 4950], [500, 4500], [40, 4960]] as const) await scrollTo(rows * ROW_HEIGHT, `Servicio ${shown}`);
@@ -321,7 +321,6 @@ describe('OxPageList', () => {
   }
 
   it('writes the cards\' sheet while the first load runs, and the cards that arrive write no style of their own', () => {
-    const sheets = () => [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('\n');
     const controller = new TextController();
     const { rerender } = draw(<List records={[]} controller={controller} loading />);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);

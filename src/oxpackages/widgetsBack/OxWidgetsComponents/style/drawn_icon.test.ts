@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { iconSheet } from './card_sheet';
-import { containedSize, drawIcon, drawnIcon } from './drawn_icon';
+import { containedSize, drawIcon, drawnIcon, drawnIconCount, subscribeDrawnIcons } from './drawn_icon';
 
 describe('containedSize', () => {
   it.each([
@@ -24,6 +24,50 @@ describe('drawIcon', () => {
     expect(drawnIcon('/assets/icon/service.svg', '#0290b6', box, 2)).toBeNull();
     // Another density is another bitmap.
     expect(drawnIcon('/assets/icon/service.svg', '#0290b6', box, 3)).toBeUndefined();
+  });
+});
+
+describe('a bitmap that is ready', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('tells those who follow the drawings, once, and is then what drawnIcon answers', async () => {
+    // An engine that can draw: a picture of its own size and an offscreen canvas.
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        naturalWidth = 64;
+        naturalHeight = 64;
+        decode = () => Promise.resolve();
+      },
+    );
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext = () => ({ drawImage: () => {}, fillRect: () => {} });
+        convertToBlob = () => Promise.resolve(new Blob());
+      },
+    );
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:prueba/1');
+    const told = vi.fn();
+    const unsubscribe = subscribeDrawnIcons(told);
+    const before = drawnIconCount();
+    const box = { width: 57.5, height: 25 };
+    expect(await drawIcon('/assets/icon/dibujable.svg', '#0290b6', box, 2)).toBe('blob:prueba/1');
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(drawnIconCount()).toBe(before + 1);
+    expect(drawnIcon('/assets/icon/dibujable.svg', '#0290b6', box, 2)).toBe('blob:prueba/1');
+    // Asked again, it is not drawn again, and nobody is told again.
+    await drawIcon('/assets/icon/dibujable.svg', '#0290b6', box, 2);
+    expect(told).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 });
 

@@ -21,6 +21,19 @@ interface Drawing {
 }
 const drawings = new Map<string, Drawing>();
 
+// Told when a bitmap is ready: the sheets that show its icon read it again.
+const listeners = new Set<() => void>();
+let bitmapsDrawn = 0;
+
+/** Calls `listener` each time a bitmap is ready; returns the unsubscription. */
+export function subscribeDrawnIcons(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How many bitmaps are ready: changes exactly when `drawnIcon` may answer anew. */
+export const drawnIconCount = (): number => bitmapsDrawn;
+
 const keyOf = (url: string, color: string, box: Size, scale: number) => `${url}|${color}|${box.width}x${box.height}@${scale}`;
 
 async function draw(url: string, color: string, box: Size, scale: number): Promise<string | null> {
@@ -63,7 +76,12 @@ export function drawIcon(url: string, color: string, box: Size, scale: number): 
   if (!drawing) {
     const started: Drawing = { pending: draw(url, color, box, scale) };
     // Registered first, so the address is known before any caller's own callback runs.
-    void started.pending.then((address) => (started.address = address));
+    void started.pending.then((address) => {
+      started.address = address;
+      if (address === null) return;
+      bitmapsDrawn += 1;
+      for (const listener of listeners) listener();
+    });
     drawings.set(key, (drawing = started));
   }
   return drawing.pending;
